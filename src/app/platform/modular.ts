@@ -1,0 +1,26 @@
+// The module-wide access point: the container and the navigator of the running module.
+import type { Container, Token } from './container';
+import type { AppNavigator } from './navigator';
+
+let container: Container | undefined;
+let nav: AppNavigator | undefined;
+
+export const Modular = {
+  init(c: Container, n: AppNavigator): void {
+    container = c;
+    nav = n;
+  },
+  get<T>(token: Token<T>): T {
+    if (!container) throw new Error('Modular is not initialised');
+    return container.get(token);
+  },
+  get to(): AppNavigator {
+    if (!nav) throw new Error('Modular is not initialised');
+    return nav;
+  },
+  dispose(): void {
+    container?.dispose();
+    container = undefined;
+    nav = undefined;
+  },
+};
