@@ -1,0 +1,62 @@
+import { JsonReader, type JsonMap } from './json_reader';
+
+export interface BillingAddressFields {
+  street?: string;
+  number?: string;
+  complement?: string;
+  district?: string;
+  city?: string;
+  state?: string;
+  country?: string;
+  postalCode?: string;
+}
+
+export class BillingAddress {
+  street?: string;
+  number?: string;
+  complement?: string;
+  district?: string;
+  city?: string;
+  /** The federal unit, as the postal-code lookup's "uf". */
+  state?: string;
+  country?: string;
+  postalCode?: string;
+
+  constructor(init: BillingAddressFields = {}) {
+    this.street = init.street;
+    this.number = init.number;
+    this.complement = init.complement;
+    this.district = init.district;
+    this.city = init.city;
+    this.state = init.state;
+    this.country = init.country;
+    this.postalCode = init.postalCode;
+  }
+
+  /** Reads the public postal-code service's answer; "cep" is kept as written, with its "-". */
+  static fromJson(json: unknown): BillingAddress {
+    const r = new JsonReader('BillingAddress', json);
+    const street = r.optString('logradouro');
+    const district = r.optString('bairro');
+    const city = r.optString('localidade');
+    const state = r.optString('uf');
+    const postalCode = r.optString('cep');
+    const number = r.optString('number');
+    const complement = r.optString('complement');
+    const country = r.optString('country');
+    return new BillingAddress({ street, number, complement, district, city, state, country, postalCode });
+  }
+
+  toJson(): JsonMap {
+    return {
+      street: this.street ?? null,
+      number: this.number ?? null,
+      complement: this.complement ?? null,
+      district: this.district ?? null,
+      city: this.city ?? null,
+      state: this.state ?? null,
+      country: this.country ?? null,
+      postal_code: this.postalCode ?? null,
+    };
+  }
+}

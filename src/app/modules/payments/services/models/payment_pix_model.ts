@@ -1,0 +1,35 @@
+import { JsonReader } from './json_reader';
+
+export interface PaymentPixFields {
+  emv?: string;
+  message?: string;
+  documentNumber?: string;
+  schoolName?: string;
+}
+
+/** Pix data of an order. */
+export class PaymentPixModel {
+  /** The copy-and-paste code. */
+  emv?: string;
+  message?: string;
+  /** The debtor's CPF or CNPJ: never log or show it in full. */
+  documentNumber?: string;
+  schoolName?: string;
+
+  constructor(init: PaymentPixFields = {}) {
+    this.emv = init.emv;
+    this.message = init.message;
+    this.documentNumber = init.documentNumber;
+    this.schoolName = init.schoolName;
+  }
+
+  static fromJson(json: unknown): PaymentPixModel {
+    const r = new JsonReader('PaymentPixModel', json);
+    r.optString('linkQrCode');
+    const emv = r.optString('emv');
+    const message = r.optString('messagePix');
+    const documentNumber = r.optString('documentNumber');
+    const schoolName = r.optString('schoolName');
+    return new PaymentPixModel({ emv, message, documentNumber, schoolName });
+  }
+}
