@@ -1,0 +1,128 @@
+import { asapScheduler, Subject, type Observable } from 'rxjs';
+import { observeOn } from 'rxjs/operators';
+import { debugPrint } from '../../../../platform/debug_log';
+import type { ChargesServiceInterface } from '../../services/interfaces/charges_service_interface';
+import {
+  PaymentFeesRequestModel,
+  SaleInstallmentItem,
+  type ChargeItemModel,
+  type ChargeModel,
+  type Itens,
+  type PaymentMethods,
+} from '../../services/models';
+import type { ChargesControllerInterface } from '../interfaces/charges_controller_interface';
+import {
+  GetChargesError,
+  GetChargesSuccess,
+  GetFeesError,
+  GetFeesSuccess,
+  type ChargesControllerState,
+} from '../interfaces/charges_states';
+
+export class ChargesController implements ChargesControllerInterface {
+  private readonly _charges = new Subject<ChargesControllerState>();
+  private readonly _fees = new Subject<ChargesControllerState>();
+
+  // One view per stream, made once: each subscription still gets its own asynchronous delivery, and
+  // a screen that reads the property on every render keeps the same stream (and its subscription).
+  readonly outStreamGetCharges: Observable<ChargesControllerState> = this._charges.pipe(
+    observeOn(asapScheduler),
+  );
+  readonly outStreamGetFees: Observable<ChargesControllerState> = this._fees.pipe(observeOn(asapScheduler));
+
+  constructor(readonly service: ChargesServiceInterface) {}
+
+  async getCharges(): Promise<void> {
+    try {
+      const result = await this.service.getCharges();
+      this._charges.next(result.isSuccess ? new GetChargesSuccess(result.value) : new GetChargesError());
+    } catch (error) {
+      // An answer the service could not read: the screen still needs a final state.
+      debugPrint(error);
+      this._charges.next(new GetChargesError());
+    }
+  }
+
+  async getFees(): Promise<void> {
+    const itens: SaleInstallmentItem[] = [];
+    for (const charge of this.service.getChargesInCart()) {
+      for (const item of this.service.getItemsInCart(charge)) {
+        itens.push(
+          new SaleInstallmentItem({
+            sale: item.saleId,
+            installment: charge.installment,
+            feeType: charge.feeType,
+          }),
+        );
+      }
+    }
+    try {
+      const result = await this.service.getFees(new PaymentFeesRequestModel({ itens }));
+      this._fees.next(result.isSuccess ? new GetFeesSuccess(result.value) : new GetFeesError());
+    } catch (error) {
+      debugPrint(error);
+      this._fees.next(new GetFeesError());
+    }
+  }
+
+  getCartCount(): number {
+    return this.service.cartCount;
+  }
+
+  getChargesInCart(): ChargeModel[] {
+    return this.service.getChargesInCart();
+  }
+
+  isChargeInCart(charge: ChargeModel): boolean {
+    return this.service.isChargeInCart(charge);
+  }
+
+  getItemsOfAllChargesInCart(): Itens[] {
+    return this.service.getItemsOfAllChargesInCart();
+  }
+
+  cleanCart(): void {
+    this.service.cleanCart();
+  }
+
+  paymentCanCompletedByItem(method: PaymentMethods): boolean {
+    return this.service.paymentCanCompletedByItem(method);
+  }
+
+  toggleItemFromCart(item: ChargeItemModel): void {
+    this.service.toggleItemFromCart(item);
+  }
+
+  addAllItemsInCart(charge: ChargeModel): void {
+    this.service.addAllItemsInCart(charge);
+  }
+
+  removeAllItemsFromCartNotSupported(method: PaymentMethods): void {
+    this.service.removeAllItemsFromCartNotSupported(method);
+  }
+
+  removeAllItemsFromCart(charge: ChargeModel): void {
+    this.service.removeAllItemsFromCart(charge);
+  }
+
+  readdCart(item: ChargeItemModel, installment: number | null | undefined): void {
+    this.service.readdCart(item, installment);
+  }
+
+  getDueDateFormatted(charge: ChargeModel): string {
+    return this.service.getDueDateFormatted(charge);
+  }
+
+  getTotalValueCharge(charge: ChargeModel): number {
+    return this.service.getTotalValueCharge(charge);
+  }
+
+  isChargeDue(charge: ChargeModel): boolean {
+    return this.service.isChargeDue(charge);
+  }
+
+  dispose(): void {
+    this._charges.complete();
+    this._fees.complete();
+  }
+}

@@ -1,0 +1,233 @@
+import { AxiosError } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../../../platform/debug_log';
+import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import { ExceptionData, PaymentException } from '../../services/impl/payment_exception';
+import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
+import {
+  BillingAddress,
+  ChargePaymentModel,
+  Itens,
+  JsonReadError,
+  PaymentModel,
+} from '../../services/models';
+import { failure, success, type Result } from '../../utils/result';
+import {
+  GetAddressError,
+  GetAddressLoading,
+  GetAddressSuccess,
+  GetPaymentsError,
+  GetPaymentsSuccess,
+  PaymentError,
+  PaymentLoading,
+  PaymentSuccess,
+  PublicIpError,
+  PublicIpSuccess,
+} from '../interfaces/payments_states';
+import { PaymentsController } from './payments_controller';
+import { deferred, flush, listen } from './test_streams';
+
+type Outcome = 'value' | 'failure' | 'unreadable';
+type Stream = 'outStreamGetPayments' | 'outStreamDoPayment' | 'outStreamPublicIp' | 'outStreamAddress';
+type Class = abstract new (...args: never[]) => object;
+
+const datasource = new PaymentsDatasource();
+const order = new PaymentModel({ id: 'p-1', value: 10 });
+const address = new BillingAddress({ state: 'SP' });
+
+function answer<V>(outcome: Outcome, value: V) {
+  // `never` as the failure type lets one fake stand in for every service operation.
+  return vi.fn(async (..._args: unknown[]): Promise<Result<V, never>> => {
+    if (outcome === 'unreadable')
+      throw new JsonReadError('PaymentModel.state: expected an integer 0..3, got 4');
+    if (outcome === 'value') return success(value);
+    return failure(new PaymentException(new ExceptionData({ message: 'Cartão recusado' })) as never);
+  });
+}
+
+function makeController(outcome: Outcome) {
+  const payments = {
+    getPayments: answer(outcome, datasource),
+    payByPix: answer(outcome, order),
+    payByCreditCard: answer(outcome, order),
+    invalidateInvoice: answer(outcome, new PaymentModel()),
+    getDueDateFormatted: () => '',
+  } satisfies PaymentsServiceInterface;
+  const ip = { getPublicIp: answer(outcome, '203.0.113.7') };
+  const cep = { getAddressByCep: answer(outcome, address) };
+  return { controller: new PaymentsController(payments, ip, cep), payments, ip, cep };
+}
+
+afterEach(() => setDebugSink(null));
+
+const OPERATIONS: {
+  op: string;
+  stream: Stream;
+  run: (c: PaymentsController) => Promise<void>;
+  loading?: Class;
+  success: [Class, string, unknown];
+  error: Class;
+}[] = [
+  {
+    op: 'getPayments',
+    stream: 'outStreamGetPayments',
+    run: (c) => c.getPayments(),
+    success: [GetPaymentsSuccess, 'datasource', datasource],
+    error: GetPaymentsError,
+  },
+  {
+    op: 'payByPix',
+    stream: 'outStreamDoPayment',
+    run: (c) => c.payByPix([new Itens({ sale: 1, installment: 2 })]),
+    loading: PaymentLoading,
+    success: [PaymentSuccess, 'payment', order],
+    error: PaymentError,
+  },
+  {
+    op: 'payByCreditCard',
+    stream: 'outStreamDoPayment',
+    run: (c) => c.payByCreditCard(new ChargePaymentModel()),
+    loading: PaymentLoading,
+    success: [PaymentSuccess, 'payment', order],
+    error: PaymentError,
+  },
+  {
+    op: 'invalidateInvoice',
+    stream: 'outStreamDoPayment',
+    run: (c) => c.invalidateInvoice('p-1'),
+    loading: PaymentLoading,
+    success: [PaymentSuccess, 'payment', new PaymentModel()],
+    error: PaymentError,
+  },
+  {
+    op: 'getAddressByCep',
+    stream: 'outStreamAddress',
+    run: (c) => c.getAddressByCep('01001-000'),
+    loading: GetAddressLoading,
+    success: [GetAddressSuccess, 'address', address],
+    error: GetAddressError,
+  },
+  {
+    op: 'getPublicIp',
+    stream: 'outStreamPublicIp',
+    run: (c) => c.getPublicIp(),
+    success: [PublicIpSuccess, 'ip', '203.0.113.7'],
+    error: PublicIpError,
+  },
+];
+
+const STREAMS: Stream[] = [
+  'outStreamGetPayments',
+  'outStreamDoPayment',
+  'outStreamPublicIp',
+  'outStreamAddress',
+];
+
+describe('PaymentsController', () => {
+  describe.each(OPERATIONS)(
+    '$op',
+    ({ stream, run, loading, success: [successClass, field, value], error }) => {
+      it.each<Outcome>(['value', 'failure', 'unreadable'])(
+        'with a %s answer: its loading state if any, then one final state, on its stream only',
+        async (outcome) => {
+          const logged: string[] = [];
+          setDebugSink((text) => logged.push(text));
+          const { controller } = makeController(outcome);
+          const received = Object.fromEntries(STREAMS.map((s) => [s, listen(controller[s])]));
+
+          await expect(run(controller)).resolves.toBeUndefined();
+          await flush();
+
+          const states = received[stream]?.states ?? [];
+          const final = outcome === 'value' ? successClass : error;
+          expect(states.map((s) => s.constructor)).toEqual(loading ? [loading, final] : [final]);
+          if (outcome === 'value') expect(states.at(-1)).toHaveProperty(field, value);
+          else expect(Object.keys(states.at(-1) ?? {})).toEqual([]);
+          for (const other of STREAMS.filter((s) => s !== stream))
+            expect(received[other]?.states).toEqual([]);
+          // An unreadable answer is logged here; the error body never is.
+          expect(logged.some((line) => line.includes('JsonReadError'))).toBe(outcome === 'unreadable');
+          expect(logged.join('\n')).not.toContain('Cartão recusado');
+        },
+      );
+    },
+  );
+
+  it('passes each argument on unchanged', async () => {
+    const { controller, payments, cep } = makeController('value');
+    const items = [new Itens({ sale: 1, installment: 2 })];
+    const request = new ChargePaymentModel();
+
+    await Promise.all([
+      controller.payByPix(items),
+      controller.payByCreditCard(request),
+      controller.invalidateInvoice('inv-9'),
+      controller.getAddressByCep('01001-000'),
+    ]);
+
+    expect(payments.payByPix.mock.calls[0]?.[0]).toBe(items);
+    expect(payments.payByCreditCard.mock.calls[0]?.[0]).toBe(request);
+    expect(payments.invalidateInvoice.mock.calls[0]?.[0]).toBe('inv-9');
+    expect(cep.getAddressByCep.mock.calls[0]?.[0]).toBe('01001-000');
+  });
+
+  it('delivers the loading state only after the call has returned', async () => {
+    const { controller } = makeController('value');
+    const payment = listen(controller.outStreamDoPayment);
+
+    void controller.payByPix([]);
+    expect(payment.states).toEqual([]);
+    await flush();
+
+    expect(payment.states[0]).toBeInstanceOf(PaymentLoading);
+  });
+
+  it('shares the payment stream: overlapping payments show both loadings, then outcomes as answers arrive', async () => {
+    const first = deferred<Result<PaymentModel, never>>();
+    const second = deferred<Result<PaymentModel, never>>();
+    const { controller, payments } = makeController('value');
+    payments.payByPix.mockReturnValueOnce(first.promise);
+    payments.payByCreditCard.mockReturnValueOnce(second.promise);
+    const payment = listen(controller.outStreamDoPayment);
+
+    const runs = [controller.payByPix([]), controller.payByCreditCard(new ChargePaymentModel())];
+    second.resolve(success(order));
+    await flush();
+    first.resolve(failure(new AxiosError('Network Error') as never));
+    await Promise.all(runs);
+    await flush();
+
+    expect(payment.states.map((s) => s.constructor)).toEqual([
+      PaymentLoading,
+      PaymentLoading,
+      PaymentSuccess,
+      PaymentError,
+    ]);
+  });
+
+  it('never replays a state to a listener that came later', async () => {
+    const { controller } = makeController('value');
+    // Screens read the property on every render: it must stay the same stream.
+    for (const s of STREAMS) expect(controller[s]).toBe(controller[s]);
+    const early = listen(controller.outStreamDoPayment);
+    await controller.payByPix([]);
+    await flush();
+
+    const late = listen(controller.outStreamDoPayment);
+    await flush();
+
+    expect(early.states).toHaveLength(2);
+    expect(late.states).toEqual([]);
+  });
+
+  it('dispose completes the four streams in order', async () => {
+    const { controller } = makeController('value');
+    const completed: Stream[] = [];
+    for (const s of STREAMS) controller[s].subscribe({ complete: () => completed.push(s) });
+
+    controller.dispose();
+    await flush();
+
+    expect(completed).toEqual(STREAMS);
+  });
+});

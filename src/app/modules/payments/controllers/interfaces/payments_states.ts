@@ -1,0 +1,51 @@
+import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import type { BillingAddress, PaymentModel } from '../../services/models';
+
+// Screens tell the states apart with instanceof; the error states carry no message on purpose.
+
+export abstract class PaymentControllerState {}
+
+/** Never emitted: the starting state of a screen waiting for the orders. */
+export class GetPaymentsLoading extends PaymentControllerState {}
+
+export class GetPaymentsSuccess extends PaymentControllerState {
+  constructor(readonly datasource: PaymentsDatasource) {
+    super();
+  }
+}
+
+export class GetPaymentsError extends PaymentControllerState {}
+
+export abstract class PaymentState {}
+
+export class PaymentLoading extends PaymentState {}
+
+export class PaymentSuccess extends PaymentState {
+  constructor(readonly payment: PaymentModel) {
+    super();
+  }
+}
+
+export class PaymentError extends PaymentState {}
+
+export abstract class PublicIpState {}
+
+export class PublicIpSuccess extends PublicIpState {
+  constructor(readonly ip: string) {
+    super();
+  }
+}
+
+export class PublicIpError extends PublicIpState {}
+
+export abstract class GetAddressState {}
+
+export class GetAddressLoading extends GetAddressState {}
+
+export class GetAddressSuccess extends GetAddressState {
+  constructor(readonly address: BillingAddress) {
+    super();
+  }
+}
+
+export class GetAddressError extends GetAddressState {}

@@ -1,0 +1,31 @@
+import { isAxiosError, type AxiosError } from 'axios';
+import type { HttpClient } from '../../../../platform/http_client';
+import { failure, success, type Result } from '../../utils/result';
+import { BillingAddress } from '../models';
+import { requireJsonMap } from '../models/json_reader';
+import { CEP_SERVICE_URL, printLookupError } from './public_services';
+
+/** Postal-code lookup on the public service. */
+export class AddressService {
+  constructor(
+    readonly client: HttpClient,
+    private readonly serviceUrl: string = CEP_SERVICE_URL,
+  ) {}
+
+  /** An unknown postal code fails with a plain Error without a message. */
+  async getAddressByCep(cep: string): Promise<Result<BillingAddress, AxiosError | Error>> {
+    let data: unknown;
+    try {
+      // Encoding leaves a masked code ("01001-000") as it is and keeps anything else inside the path.
+      data = (await this.client.get(`${this.serviceUrl}ws/${encodeURIComponent(cep)}/json/`)).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      printLookupError(error);
+      return failure(error);
+    }
+    const json = requireJsonMap(data, 'address');
+    // The service answers {"erro": true} for a code it does not know: no "uf" there.
+    if (json.uf === undefined || json.uf === null) return failure(new Error());
+    return success(BillingAddress.fromJson(json));
+  }
+}

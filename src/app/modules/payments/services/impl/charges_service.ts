@@ -1,0 +1,161 @@
+import { isAxiosError, type AxiosError } from 'axios';
+import type { HttpClient } from '../../../../platform/http_client';
+import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
+import { isBeforeNow } from '../../utils/string_date';
+import { failure, success, type Result } from '../../utils/result';
+import type { ChargesServiceInterface } from '../interfaces/charges_service_interface';
+import {
+  ChargeModel,
+  Itens,
+  PaymentFeesResponseModel,
+  PaymentMethods,
+  type ChargeItemModel,
+  type PaymentFeesRequestModel,
+} from '../models';
+import { ServiceBase } from './service_base';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export class ChargesService extends ServiceBase implements ChargesServiceInterface {
+  private _cartCount = 0;
+
+  readonly datasource: ChargesDatasource;
+
+  constructor(client: HttpClient, datasource: ChargesDatasource) {
+    super();
+    this.datasource = datasource;
+    this.init(client);
+  }
+
+  get cartCount(): number {
+    return this._cartCount;
+  }
+
+  async getCharges(): Promise<Result<ChargesDatasource, AxiosError>> {
+    let data: unknown;
+    try {
+      data = (await this.client.get('v2/savolipay/charges')).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      this.printClientError(error);
+      return failure(error);
+    }
+    // Read everything before touching the list: an unreadable answer leaves the old list and cart.
+    this.datasource.listOfCharges = ChargeModel.listFromJson(data);
+    this._cartCount = 0;
+    return success(this.datasource);
+  }
+
+  async getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, AxiosError>> {
+    let data: unknown;
+    try {
+      data = (await this.client.post('v2/savolipay/fees', request.toJson(), { headers: JSON_HEADERS })).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      this.printClientError(error);
+      return failure(error);
+    }
+    return success(PaymentFeesResponseModel.fromJson(data));
+  }
+
+  getChargesInCart(): ChargeModel[] {
+    return this.datasource.listOfCharges.filter((charge) => this.isChargeInCart(charge));
+  }
+
+  isChargeInCart(charge: ChargeModel): boolean {
+    return itemsOf(charge).some((item) => item.inBasket === true);
+  }
+
+  getItemsInCart(charge: ChargeModel): ChargeItemModel[] {
+    return itemsOf(charge).filter((item) => item.inBasket === true);
+  }
+
+  getItemsOfAllChargesInCart(): Itens[] {
+    return this.datasource.listOfCharges.flatMap((charge) =>
+      this.getItemsInCart(charge).map(
+        (item) => new Itens({ sale: item.saleId, installment: charge.installment }),
+      ),
+    );
+  }
+
+  cleanCart(): void {
+    for (const charge of this.datasource.listOfCharges) this.removeAllItemsFromCart(charge);
+    this._cartCount = 0;
+  }
+
+  paymentCanCompletedByItem(method: PaymentMethods): boolean {
+    const blocking =
+      method === PaymentMethods.creditCard
+        ? PaymentMethods.pix
+        : method === PaymentMethods.pix
+          ? PaymentMethods.creditCard
+          : undefined;
+    if (blocking === undefined) return true;
+    return !this.getChargesInCart().some((charge) => charge.paymentMethod === blocking);
+  }
+
+  toggleItemFromCart(item: ChargeItemModel): void {
+    this._setFlag(item, item.inBasket !== true);
+  }
+
+  addAllItemsInCart(charge: ChargeModel): void {
+    for (const item of itemsOf(charge)) this._setFlag(item, true);
+  }
+
+  removeAllItemsFromCart(charge: ChargeModel): void {
+    for (const item of itemsOf(charge)) this._setFlag(item, false);
+  }
+
+  removeAllItemsFromCartNotSupported(method: PaymentMethods): void {
+    for (const charge of this.getChargesInCart()) {
+      if (charge.paymentMethod !== method && charge.paymentMethod !== PaymentMethods.all) {
+        this.removeAllItemsFromCart(charge);
+      }
+    }
+  }
+
+  readdCart(item: ChargeItemModel, installment: number | null | undefined): void {
+    const wanted = installment ?? undefined;
+    for (const charge of this.datasource.listOfCharges) {
+      if ((charge.installment ?? undefined) !== wanted) continue;
+      const match = itemsOf(charge).find((candidate) => sameItem(candidate, item));
+      if (match) {
+        this._setFlag(match, true);
+        return;
+      }
+    }
+  }
+
+  getTotalValueCharge(charge: ChargeModel): number {
+    return itemsOf(charge).reduce((total, item) => total + (item.value ?? 0), 0.0);
+  }
+
+  isChargeDue(charge: ChargeModel): boolean {
+    return isBeforeNow(charge.dueDate as string);
+  }
+
+  getDueDateFormatted(charge: ChargeModel): string {
+    return this.dateFormatted(charge.dueDate as string);
+  }
+
+  // Every flag change goes through here, so the count moves by exactly the flags that changed.
+  private _setFlag(item: ChargeItemModel, inBasket: boolean): void {
+    if ((item.inBasket === true) === inBasket) return;
+    item.inBasket = inBasket;
+    this._cartCount += inBasket ? 1 : -1;
+  }
+}
+
+function itemsOf(charge: ChargeModel): ChargeItemModel[] {
+  return charge.itens ?? [];
+}
+
+function sameItem(a: ChargeItemModel, b: ChargeItemModel): boolean {
+  return (
+    (a.saleId ?? undefined) === (b.saleId ?? undefined) &&
+    (a.student ?? undefined) === (b.student ?? undefined) &&
+    (a.team ?? undefined) === (b.team ?? undefined) &&
+    (a.value ?? undefined) === (b.value ?? undefined) &&
+    (a.quantity ?? undefined) === (b.quantity ?? undefined)
+  );
+}

@@ -1,0 +1,228 @@
+// @vitest-environment node
+import { AxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../../../platform/debug_log';
+import { createHttpClient } from '../../../../platform/http_client';
+import { PaymentsController } from '../../controllers/impl/payments_controller';
+import { PaymentError, PaymentLoading } from '../../controllers/interfaces/payments_states';
+import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import {
+  BillingAddress,
+  ChargePaymentModel,
+  CreditCard,
+  Customer,
+  Device,
+  Itens,
+  JsonReadError,
+  PaymentModel,
+  PaymentStates,
+} from '../models';
+import type { Result } from '../../utils/result';
+import { ExceptionData, PaymentException } from './payment_exception';
+import { PaymentsService } from './payments_service';
+import { initHostSettings, startTestServer, type Reply, type TestServer } from './test_server';
+
+const COOKIE = '.ASPXAUTH=s3cr3t-cookie';
+const ORDER = { id: 'o-1', user: 'Ana', value: 12345, date: '2030-01-10', state: 0 };
+let server: TestServer;
+let service: PaymentsService;
+let logged: string[];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  initHostSettings(server.url, COOKIE);
+  service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  logged = [];
+  setDebugSink((text) => logged.push(text));
+});
+
+function cardRequest(): ChargePaymentModel {
+  return new ChargePaymentModel({
+    itens: [new Itens({ sale: 7, installment: 4 })],
+    customer: new Customer({
+      firstName: 'Ana',
+      documentType: 'CPF',
+      documentNumber: '39053344705',
+      billingAddress: new BillingAddress({ postalCode: '01001000' }),
+    }),
+    card: new CreditCard({
+      cardNumber: '4111111111111111',
+      expirationMonth: 7,
+      expirationYear: 29,
+      securityCode: 987,
+    }),
+    device: new Device({ ipAddress: '203.0.113.7', deviceId: 'd-1' }),
+  });
+}
+
+type Post = {
+  name: string;
+  run: () => Promise<Result<PaymentModel, unknown>>;
+  path: string;
+  body: () => string;
+};
+const POSTS: Post[] = [
+  {
+    name: 'payByPix',
+    run: () => service.payByPix([new Itens({ sale: 7, installment: 4 }), new Itens({ sale: 8 })]),
+    path: '/v2/savolipay/pix-charges',
+    // A bare array, not an object.
+    body: () => '[{"sale":7,"installment":4},{"sale":8,"installment":null}]',
+  },
+  {
+    name: 'payByCreditCard',
+    run: () => service.payByCreditCard(cardRequest()),
+    path: '/v2/savolipay/payments',
+    body: () => JSON.stringify(cardRequest().toJson()),
+  },
+  {
+    name: 'invalidateInvoice',
+    run: () => service.invalidateInvoice('o-1'),
+    path: '/v2/savolipay/invalidate-invoice',
+    body: () => '{"invoice_id":"o-1"}',
+  },
+];
+
+describe('PaymentsService', () => {
+  it('getPayments sends a bare GET with the cookie and replaces the list', async () => {
+    server.answer({ json: [ORDER, { ...ORDER, id: 'o-2', state: 1 }] });
+
+    const result = await service.getPayments();
+
+    expect(server.requests).toEqual([
+      expect.objectContaining({ method: 'GET', url: '/v2/savolipay/payments', body: '' }),
+    ]);
+    expect(server.requests[0]?.headers.cookie).toBe(COOKIE);
+    expect(result).toEqual({ isSuccess: true, value: service.datasource });
+    expect(service.datasource.listOfPayments.map((p) => [p.id, p.state])).toEqual([
+      ['o-1', PaymentStates.waiting],
+      ['o-2', PaymentStates.paid],
+    ]);
+  });
+
+  it('an empty array gives an empty list', async () => {
+    server.answer({ json: [] });
+    await service.getPayments();
+    expect(service.datasource.listOfPayments).toEqual([]);
+  });
+
+  it.each(POSTS)('$name posts its JSON body with the cookie', async ({ run, path, body }) => {
+    server.answer({ json: ORDER });
+
+    await run();
+
+    const sent = server.requests[0];
+    expect(sent).toMatchObject({ method: 'POST', url: path, body: body() });
+    expect(sent?.headers).toMatchObject({ cookie: COOKIE, 'content-type': 'application/json' });
+  });
+
+  it.each([
+    ['payByPix', () => service.payByPix([]), 'o-1'],
+    ['payByCreditCard', () => service.payByCreditCard(cardRequest()), 'o-1'],
+    // The cancellation's answer is not read, whatever it holds.
+    ['invalidateInvoice', () => service.invalidateInvoice('o-1'), undefined],
+  ] as const)('%s reads the order it is answered with', async (_name, run, id) => {
+    server.answer({ json: ORDER });
+
+    const result = await run();
+
+    expect(result.isSuccess).toBe(true);
+    const payment = result.isSuccess ? result.value : undefined;
+    expect(payment).toBeInstanceOf(PaymentModel);
+    expect(payment?.id).toBe(id);
+    if (id === undefined) expect(payment).toEqual(new PaymentModel());
+  });
+
+  describe.each(POSTS)('$name when the server refuses', ({ run }) => {
+    it.each<[string, Reply, (error: unknown) => void]>([
+      ['no answer', 'hang up', (e) => expect(e).toBeInstanceOf(AxiosError)],
+      ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(AxiosError)],
+      [
+        'a 400 with an error body',
+        { status: 400, json: { message: 'Cartão recusado', exceptionMessage: 'declined', code: 51 } },
+        (e) => {
+          expect(e).toBeInstanceOf(PaymentException);
+          expect((e as PaymentException).exceptionData).toEqual(
+            new ExceptionData({ message: 'Cartão recusado', exceptionMessage: 'declined' }),
+          );
+        },
+      ],
+    ])('%s gives the failure side', async (_name, reply, check) => {
+      server.answer(reply);
+
+      const result = await run();
+
+      expect(result.isSuccess).toBe(false);
+      if (!result.isSuccess) check(result.error);
+      expect(logged.length).toBeGreaterThan(0);
+    });
+  });
+
+  it('getPayments does not read an error body: a 404 with JSON is the client error', async () => {
+    server.answer({ status: 404, json: { message: 'x' } });
+    const result = await service.getPayments();
+    expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
+  });
+
+  it('a refused card payment prints no secret in clear', async () => {
+    server.answer({ status: 400, json: { message: 'recusado' } });
+
+    await service.payByCreditCard(cardRequest());
+
+    const log = logged.join('\n');
+    expect(log).toContain('v2/savolipay/payments');
+    for (const secret of ['s3cr3t-cookie', '4111111111111111', '39053344705', '"security_code":987']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it.each<[string, () => Promise<unknown>, Reply]>([
+    ['orders that are an object', () => service.getPayments(), { json: { payments: [] } }],
+    ['an order that its reader refuses', () => service.getPayments(), { json: [{ ...ORDER, state: 4 }] }],
+    ['a payment answer that is an array', () => service.payByPix([]), { json: [ORDER] }],
+    ['an error body that is an array', () => service.payByPix([]), { status: 400, json: [1] }],
+    [
+      'an error body that is text',
+      () => service.payByCreditCard(cardRequest()),
+      { status: 502, text: 'Bad gateway' },
+    ],
+    [
+      'an error message that is not a string',
+      () => service.invalidateInvoice('o-1'),
+      { status: 400, json: { message: 5 } },
+    ],
+  ])('refuses %s and lets the error reach the caller', async (_name, run, reply) => {
+    const before = [new PaymentModel({ id: 'kept' })];
+    service.datasource.listOfPayments = before;
+    server.answer(reply);
+
+    await expect(run()).rejects.toBeInstanceOf(JsonReadError);
+
+    expect(service.datasource.listOfPayments).toBe(before);
+  });
+
+  it('a controller over this service ends an unreadable payment in the error state and logs why', async () => {
+    const controller = new PaymentsController(
+      service,
+      { getPublicIp: vi.fn() },
+      { getAddressByCep: vi.fn() },
+    );
+    const states: unknown[] = [];
+    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    server.answer({ json: { ...ORDER, state: 9 } });
+
+    await controller.payByCreditCard(cardRequest());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentError]);
+    expect(logged.join('\n')).toContain('PaymentModel.state');
+  });
+
+  it('getDueDateFormatted shows the order date day first', () => {
+    expect(service.getDueDateFormatted(new PaymentModel({ date: '2023-03-05T14:30:00' }))).toBe('5/3/2023');
+  });
+});

@@ -1,0 +1,70 @@
+import { isAxiosError, type AxiosError } from 'axios';
+import type { HttpClient } from '../../../../platform/http_client';
+import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import { failure, success, type Result } from '../../utils/result';
+import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
+import { Itens, PaymentModel, type ChargePaymentModel } from '../models';
+import { ExceptionData, PaymentException } from './payment_exception';
+import { ServiceBase } from './service_base';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+export class PaymentsService extends ServiceBase implements PaymentsServiceInterface {
+  readonly datasource: PaymentsDatasource;
+
+  constructor(client: HttpClient, datasource: PaymentsDatasource) {
+    super();
+    this.datasource = datasource;
+    this.init(client);
+  }
+
+  async getPayments(): Promise<Result<PaymentsDatasource, AxiosError>> {
+    let data: unknown;
+    try {
+      data = (await this.client.get('v2/savolipay/payments')).data;
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      this.printClientError(error);
+      return failure(error);
+    }
+    // Read everything first: an unreadable answer keeps the previous list.
+    this.datasource.listOfPayments = PaymentModel.listFromJson(data);
+    return success(this.datasource);
+  }
+
+  async payByPix(items: Itens[]): Promise<Result<PaymentModel, PaymentFailure>> {
+    // The Pix body is a bare array of items.
+    const answer = await this._post('v2/savolipay/pix-charges', Itens.listToJson(items));
+    if (!answer.isSuccess) return answer;
+    return success(PaymentModel.fromJson(answer.value));
+  }
+
+  async payByCreditCard(request: ChargePaymentModel): Promise<Result<PaymentModel, PaymentFailure>> {
+    const answer = await this._post('v2/savolipay/payments', request.toJson());
+    if (!answer.isSuccess) return answer;
+    return success(PaymentModel.fromJson(answer.value));
+  }
+
+  async invalidateInvoice(invoiceId: string): Promise<Result<PaymentModel, PaymentFailure>> {
+    const answer = await this._post('v2/savolipay/invalidate-invoice', { invoice_id: invoiceId });
+    // The answer's body is not read: a cancellation has no order to show.
+    return answer.isSuccess ? success(new PaymentModel()) : answer;
+  }
+
+  getDueDateFormatted(payment: PaymentModel): string {
+    return this.dateFormatted(payment.date as string);
+  }
+
+  /** POSTs a JSON body; a refusal with an error body becomes a PaymentException. */
+  private async _post(path: string, body: unknown): Promise<Result<unknown, PaymentFailure>> {
+    try {
+      return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      this.printClientError(error);
+      const errorBody: unknown = error.response?.data;
+      if (errorBody === undefined || errorBody === null || errorBody === '') return failure(error);
+      return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
+    }
+  }
+}

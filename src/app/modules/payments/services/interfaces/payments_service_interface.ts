@@ -1,0 +1,22 @@
+import type { AxiosError } from 'axios';
+import { interfaceToken } from '../../../../platform/container';
+import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import type { Result } from '../../utils/result';
+import type { PaymentException } from '../impl/payment_exception';
+import type { ChargePaymentModel, Itens, PaymentModel } from '../models';
+
+/** A refused payment carries the server's error body; other failures the client's error. */
+export type PaymentFailure = AxiosError | PaymentException;
+
+/** Orders and payments on the server. */
+export interface PaymentsServiceInterface {
+  getPayments(): Promise<Result<PaymentsDatasource, AxiosError>>;
+  payByPix(items: Itens[]): Promise<Result<PaymentModel, PaymentFailure>>;
+  payByCreditCard(request: ChargePaymentModel): Promise<Result<PaymentModel, PaymentFailure>>;
+  /** Cancels a pending Pix charge; the value is an empty PaymentModel. */
+  invalidateInvoice(invoiceId: string): Promise<Result<PaymentModel, PaymentFailure>>;
+  getDueDateFormatted(payment: PaymentModel): string;
+}
+
+export const PaymentsServiceInterfaceToken =
+  interfaceToken<PaymentsServiceInterface>('PaymentsServiceInterface');
