@@ -1,0 +1,31 @@
+// Runs the sandbox alone: `npm run sandbox`, or `npm run sandbox:reset` to start from fresh seed data.
+import { rmSync } from 'node:fs';
+import { buildSandboxApp, defaultDbPath } from './app';
+import { seedPayers } from './seed';
+
+const port = Number(process.env.SANDBOX_PORT ?? 8787);
+const dbPath = process.env.SANDBOX_DB || defaultDbPath;
+const pixExpirySeconds = Number(process.env.SANDBOX_PIX_EXPIRY_SECONDS ?? 1800);
+
+if (process.argv.includes('--reset') && dbPath !== ':memory:') {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
+}
+
+const app = await buildSandboxApp({ dbPath, pixExpirySeconds });
+await app.listen({ host: '127.0.0.1', port });
+const base = `http://127.0.0.1:${port}`;
+process.stdout.write(
+  [
+    `Sandbox at ${base}/api/ (database ${dbPath}, Pix expiry ${pixExpirySeconds} s)`,
+    `Postal-code stand-in: ${base}/standins/cep/ws/01001-000/json/`,
+    `IP echo stand-in: ${base}/standins/ip/`,
+    `Demo payers: ${seedPayers.map((p) => p.name).join(', ')} (their cookies are in docs/sandbox.md)`,
+    '',
+  ].join('\n'),
+);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
