@@ -1,5 +1,4 @@
 // Dependency container: typed tokens, lazy singletons, bindings resolved in list order.
-// CONTRACT STUB: the platform owner replaces the bodies; signatures are shared by every layer.
 
 /** A token for an interface type (classes are their own tokens). */
 export interface InterfaceToken<T> {
@@ -13,8 +12,9 @@ export interface InterfaceToken<T> {
 export type ClassToken<T> = abstract new (...args: any[]) => T;
 export type Token<T> = ClassToken<T> | InterfaceToken<T>;
 
+/** Each call makes a distinct token, so two interfaces of the same name never collide. */
 export function interfaceToken<T>(name: string): InterfaceToken<T> {
-  return { kind: 'interface', name };
+  return Object.freeze({ kind: 'interface', name }) as InterfaceToken<T>;
 }
 
 export interface Injector {
@@ -29,22 +29,84 @@ export interface Bind<T = unknown> {
   readonly lazy: true;
 }
 
-export function lazySingleton<T>(answers: readonly [Token<T>, ...Token<unknown>[]], factory: (i: Injector) => T): Bind<T> {
+export function lazySingleton<T>(
+  answers: readonly [Token<T>, ...Token<unknown>[]],
+  factory: (i: Injector) => T,
+): Bind<T> {
   return { answers, factory, singleton: true, lazy: true };
 }
 
-export class BindingNotFoundError extends Error {}
-export class CyclicDependencyError extends Error {}
+/** The printable name of a token: the class name, or the interface token's name. */
+export function tokenName(token: Token<unknown>): string {
+  if (typeof token === 'function') return token.name || '<anonymous class>';
+  return token.name;
+}
+
+export class BindingNotFoundError extends Error {
+  constructor(readonly typeName: string) {
+    super(`No binding answers for ${typeName}`);
+    this.name = 'BindingNotFoundError';
+  }
+}
+
+export class CyclicDependencyError extends Error {
+  constructor(
+    readonly typeName: string,
+    readonly path: readonly string[] = [],
+  ) {
+    super(
+      `Cyclic dependency: ${typeName} was requested again while being made (${[...path, typeName].join(' -> ')})`,
+    );
+    this.name = 'CyclicDependencyError';
+  }
+}
 
 export class Container implements Injector {
-  constructor(_binds: readonly Bind[]) {
-    throw new Error('not implemented');
+  private readonly binds: readonly Bind[];
+  // Instances are kept per binding, so a binding that answers for several tokens makes one object.
+  private readonly made = new Map<Bind, unknown>();
+  private readonly making: Bind[] = [];
+
+  constructor(binds: readonly Bind[]) {
+    this.binds = [...binds];
   }
-  get<T>(_token: Token<T>): T {
-    throw new Error('not implemented');
+
+  get<T>(token: Token<T>): T {
+    const bind = this.binds.find((b) => b.answers.includes(token));
+    if (!bind) throw new BindingNotFoundError(tokenName(token));
+    if (this.made.has(bind)) return this.made.get(bind) as T;
+    if (this.making.includes(bind)) {
+      throw new CyclicDependencyError(
+        tokenName(token),
+        this.making.map((b) => tokenName(b.answers[0] as Token<unknown>)),
+      );
+    }
+    this.making.push(bind);
+    try {
+      const instance = bind.factory(this) as T;
+      this.made.set(bind, instance);
+      return instance;
+    } finally {
+      this.making.pop();
+    }
   }
+
   /** Disposes every made instance that has dispose(), then forgets them all. */
   dispose(): void {
-    throw new Error('not implemented');
+    // Most recently made first: a dependant is gone before what it depends on.
+    const instances = [...this.made.values()].reverse();
+    this.made.clear();
+    let firstError: unknown;
+    for (const instance of instances) {
+      const d = (instance as { dispose?: unknown } | null)?.dispose;
+      if (typeof d === 'function') {
+        try {
+          d.call(instance);
+        } catch (err) {
+          firstError ??= err;
+        }
+      }
+    }
+    if (firstError !== undefined) throw firstError;
   }
 }

@@ -1,16 +1,211 @@
-// The debug log. CONTRACT STUB (see container.ts). Secrets are masked before anything is printed.
+// The debug log. Secrets are masked before anything is printed: the Cookie header, card numbers,
+// security codes and document numbers, wherever they appear (keys, header dumps, JSON inside strings).
 
-/** Prints one entry; objects are masked (Cookie header, card number, security code, document) first. */
-export function debugPrint(_item: unknown): void {
-  throw new Error('not implemented');
+const MASK = '***';
+const MAX_DEPTH = 12;
+
+type Rule = 'secret' | 'card';
+
+/** Keys compared lower-cased with "-" and "_" removed. */
+const SECRET_KEYS: Record<string, Rule> = {
+  cookie: 'secret',
+  setcookie: 'secret',
+  authorization: 'secret',
+  cardnumber: 'card',
+  securitycode: 'secret',
+  cvv: 'secret',
+  cvc: 'secret',
+  document: 'secret',
+  documentnumber: 'secret',
+  cpf: 'secret',
+  cnpj: 'secret',
+};
+
+function normKey(key: string): string {
+  return key.toLowerCase().replace(/[-_]/g, '');
+}
+
+function ruleFor(key: string, parentKey: string | undefined): Rule | undefined {
+  const k = normKey(key);
+  const direct = SECRET_KEYS[k];
+  if (direct) return direct;
+  if (k === 'number' && parentKey !== undefined) {
+    const p = normKey(parentKey);
+    if (p.includes('card')) return 'card';
+    if (p === 'identification') return 'secret';
+  }
+  return undefined;
+}
+
+/** A card number keeps only its last four digits. */
+export function maskCardNumber(value: unknown): string {
+  const digits = String(value).replace(/\D/g, '');
+  return digits.length >= 4 ? `**** ${digits.slice(-4)}` : MASK;
+}
+
+const COOKIE_IN_TEXT = /(\b(?:set-)?cookie["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\r\n]*)/gi;
+const KEYED_IN_TEXT =
+  /(["']?)\b(card[-_]?number|security[-_]?code|cvv|cvc|document[-_]?number|document|cpf|cnpj|authorization)\b\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
+// 13 to 19 digits, optionally grouped by single spaces or dashes ("4111 1111 1111 1111").
+const DIGIT_RUN = /(?<!\d)(?:\d[ -]?){12,18}\d(?!\d)/g;
+// The auth cookie's value, wherever it turns up without its header name.
+const AUTH_COOKIE = /(\.ASPXAUTH=)[^;\s"',&]+/gi;
+const CPF_FORMATTED = /(?<!\d)\d{3}\.\d{3}\.\d{3}-\d{2}(?!\d)/g;
+const CNPJ_FORMATTED = /(?<!\d)\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}(?!\d)/g;
+
+function quotedMask(original: string, masked: string): string {
+  if (original.startsWith('"')) return `"${masked}"`;
+  if (original.startsWith("'")) return `'${masked}'`;
+  return masked;
+}
+
+function maskText(text: string, depth: number): string {
+  const trimmed = text.trim();
+  if ((trimmed.startsWith('{') || trimmed.startsWith('[')) && depth < MAX_DEPTH) {
+    try {
+      const parsed: unknown = JSON.parse(trimmed);
+      return JSON.stringify(maskValue(parsed, undefined, depth + 1, new WeakSet()));
+    } catch {
+      // Not JSON after all: scan it as text.
+    }
+  }
+  return text
+    .replace(COOKIE_IN_TEXT, (_m, head: string, value: string) => head + quotedMask(value, MASK))
+    .replace(KEYED_IN_TEXT, (_m, q: string, key: string, sep: string, value: string) => {
+      const masked = normKey(key) === 'cardnumber' ? maskCardNumber(value) : MASK;
+      return `${q}${key}${q}${sep}${quotedMask(value, masked)}`;
+    })
+    .replace(AUTH_COOKIE, `$1${MASK}`)
+    .replace(CNPJ_FORMATTED, MASK)
+    .replace(CPF_FORMATTED, MASK)
+    .replace(DIGIT_RUN, (run) => maskCardNumber(run));
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null;
+}
+
+function isAxiosErrorLike(v: Record<string, unknown>): boolean {
+  return v.isAxiosError === true;
+}
+
+function isAxiosConfigLike(v: Record<string, unknown>): boolean {
+  return 'headers' in v && ('transformRequest' in v || 'adapter' in v || 'transitional' in v);
+}
+
+function isAxiosResponseLike(v: Record<string, unknown>): boolean {
+  return 'status' in v && 'headers' in v && 'config' in v && 'data' in v;
+}
+
+function headersOf(h: unknown): unknown {
+  if (isRecord(h) && typeof h.toJSON === 'function') return (h.toJSON as () => unknown).call(h);
+  return h;
+}
+
+/** Axios configs, errors and answers are circular: a readable summary replaces them. */
+function configSummary(c: Record<string, unknown>): Record<string, unknown> {
+  return {
+    method: typeof c.method === 'string' ? c.method.toUpperCase() : c.method,
+    baseURL: c.baseURL,
+    url: c.url,
+    params: c.params,
+    headers: headersOf(c.headers),
+    data: c.data,
+  };
+}
+
+function responseSummary(r: Record<string, unknown>): Record<string, unknown> {
+  return { status: r.status, statusText: r.statusText, headers: headersOf(r.headers), data: r.data };
+}
+
+function summarise(v: Record<string, unknown>): Record<string, unknown> | undefined {
+  if (isAxiosErrorLike(v)) {
+    return {
+      name: v.name,
+      message: v.message,
+      code: v.code,
+      request: isRecord(v.config) ? configSummary(v.config) : undefined,
+      response: isRecord(v.response) ? responseSummary(v.response) : undefined,
+    };
+  }
+  if (v instanceof Error) return { name: v.name, message: v.message };
+  if (isAxiosConfigLike(v)) return configSummary(v);
+  if (isAxiosResponseLike(v)) return responseSummary(v);
+  return undefined;
+}
+
+function maskValue(
+  value: unknown,
+  parentKey: string | undefined,
+  depth: number,
+  seen: WeakSet<object>,
+): unknown {
+  if (typeof value === 'string') return maskText(value, depth);
+  if (typeof value === 'number' || typeof value === 'bigint') {
+    const s = String(value);
+    return /^\d{13,19}$/.test(s) ? maskCardNumber(s) : value;
+  }
+  if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
+  if (typeof value === 'symbol') return value.toString();
+  if (!isRecord(value)) return value;
+  if (seen.has(value)) return '[Circular]';
+  if (depth >= MAX_DEPTH) return '[…]';
+  seen.add(value);
+  try {
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
+    const summary = summarise(value);
+    const source: unknown = summary ?? headersOf(value);
+    if (Array.isArray(source)) return source.map((item) => maskValue(item, parentKey, depth + 1, seen));
+    if (source instanceof Map) return maskValue(Object.fromEntries(source), parentKey, depth + 1, seen);
+    if (source instanceof Set) return maskValue([...source], parentKey, depth + 1, seen);
+    if (!isRecord(source)) return maskValue(source, parentKey, depth + 1, seen);
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(source)) {
+      if (item === undefined) continue;
+      const rule = ruleFor(key, parentKey);
+      if (rule === 'card' && item !== null && !isRecord(item)) out[key] = maskCardNumber(item);
+      else if (rule && item !== null) out[key] = MASK;
+      else out[key] = maskValue(item, key, depth + 1, seen);
+    }
+    return out;
+  } finally {
+    seen.delete(value);
+  }
 }
 
 /** A deep copy with the secrets masked; strings are scanned too (JSON bodies, header dumps). */
-export function maskSecrets(_value: unknown): unknown {
-  throw new Error('not implemented');
+export function maskSecrets(value: unknown): unknown {
+  return maskValue(value, undefined, 0, new WeakSet());
+}
+
+let sink: ((text: string) => void) | null = null;
+
+/** The text one entry prints as: strings as they are, everything else as JSON, secrets masked. */
+export function formatDebugEntry(item: unknown): string {
+  const masked = maskSecrets(item);
+  if (typeof masked === 'string') return masked;
+  if (masked === undefined) return 'undefined';
+  try {
+    return JSON.stringify(masked) ?? String(masked);
+  } catch {
+    return String(masked);
+  }
+}
+
+/** Prints one entry; objects are masked (Cookie header, card number, security code, document) first. */
+export function debugPrint(item: unknown): void {
+  let text: string;
+  try {
+    text = formatDebugEntry(item);
+  } catch {
+    // Logging must never break the caller.
+    text = '[unprintable entry]';
+  }
+  if (sink) sink(text);
+  else console.debug(text);
 }
 
 /** Tests capture the printed (already masked) entries; null restores the console. */
-export function setDebugSink(_sink: ((text: string) => void) | null): void {
-  throw new Error('not implemented');
+export function setDebugSink(s: ((text: string) => void) | null): void {
+  sink = s;
 }

@@ -1,6 +1,7 @@
-// Method channels over one JSON envelope. CONTRACT STUB (see container.ts).
+// Method channels over one JSON envelope.
 //   call:  {channel, id, method, args}
 //   reply: {id, result} | {id, error: {code, message, details}} | {id, notImplemented: true}
+import { debugPrint } from './debug_log';
 
 export class MethodCall {
   constructor(
@@ -27,6 +28,14 @@ export class MissingPluginException extends Error {
   }
 }
 
+/** A reply from the host that does not follow the envelope: neither a host error nor not-implemented. */
+export class MalformedReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MalformedReplyError';
+  }
+}
+
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
 
 /** A transport: sends envelopes to the host and delivers the host's envelopes. */
@@ -34,29 +43,219 @@ export interface Transport {
   send(envelope: unknown): void;
   /** Returns an unsubscribe function. */
   listen(onEnvelope: (envelope: unknown) => void): () => void;
+  /** What kind of host was found ("android", "ios", "react-native", "iframe", "none"), for the log. */
+  readonly kind?: string;
+}
+
+export type HostId = string | number;
+
+interface Pending {
+  readonly channel: string;
+  readonly method: string;
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function isHostId(v: unknown): v is HostId {
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/** JSON cannot carry undefined (nor functions): such results travel as null. */
+function toWire(value: unknown): unknown {
+  if (value === undefined) return null;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /** Dispatches envelopes between channels and one transport. */
 export class BinaryMessenger {
-  constructor(_transport: Transport) {
-    throw new Error('not implemented');
+  private readonly handlers = new Map<string, MethodCallHandler>();
+  private readonly pending = new Map<string, Pending>();
+  private nextId = 1;
+  private readonly unlisten: () => void;
+
+  constructor(private readonly transport: Transport) {
+    this.unlisten = transport.listen((envelope) => this.receive(envelope));
+  }
+
+  get kind(): string {
+    return this.transport.kind ?? 'custom';
+  }
+
+  /** Calls `method` on the host's side of `channel`. */
+  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+    const id = `m${this.nextId++}`;
+    return new Promise<unknown>((resolve, reject) => {
+      this.pending.set(id, { channel, method, resolve, reject });
+      try {
+        this.transport.send({ channel, id, method, args: toWire(args) });
+      } catch (err) {
+        this.pending.delete(id);
+        reject(err instanceof Error ? err : new Error(String(err)));
+      }
+    });
+  }
+
+  setHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler) this.handlers.set(channel, handler);
+    else this.handlers.delete(channel);
+  }
+
+  /** Stops listening; calls still waiting are refused. */
+  dispose(): void {
+    this.unlisten();
+    for (const [id, p] of this.pending)
+      p.reject(new MissingPluginException(`Messenger closed before reply ${id}`));
+    this.pending.clear();
+  }
+
+  private receive(raw: unknown): void {
+    let envelope = raw;
+    if (typeof raw === 'string') {
+      try {
+        envelope = JSON.parse(raw);
+      } catch {
+        debugPrint(`Bridge: ignored a message that is not JSON`);
+        return;
+      }
+    }
+    if (!isRecord(envelope)) {
+      debugPrint('Bridge: ignored a message that is not an object');
+      return;
+    }
+    if ('method' in envelope || 'channel' in envelope) void this.receiveCall(envelope);
+    else this.receiveReply(envelope);
+  }
+
+  private receiveReply(envelope: Record<string, unknown>): void {
+    const { id } = envelope;
+    if (typeof id !== 'string') {
+      debugPrint('Bridge: ignored a reply without a string id');
+      return;
+    }
+    const p = this.pending.get(id);
+    if (!p) {
+      debugPrint(`Bridge: ignored a reply to unknown id ${JSON.stringify(id)}`);
+      return;
+    }
+    this.pending.delete(id);
+    const where = `${p.channel}.${p.method}`;
+    if (envelope.notImplemented === true) {
+      p.reject(new MissingPluginException(`No implementation found for ${p.method} on channel ${p.channel}`));
+    } else if ('error' in envelope) {
+      const e = envelope.error;
+      if (isRecord(e) && typeof e.code === 'string' && (e.message == null || typeof e.message === 'string')) {
+        p.reject(
+          new PlatformException(e.code, e.message as string | null | undefined, e.details ?? undefined),
+        );
+      } else {
+        debugPrint(`Bridge: malformed error reply for ${where}`);
+        p.reject(new MalformedReplyError(`Malformed error reply for ${where}`));
+      }
+    } else if ('result' in envelope) {
+      p.resolve(envelope.result);
+    } else {
+      debugPrint(`Bridge: malformed reply for ${where}`);
+      p.reject(new MalformedReplyError(`Malformed reply for ${where}`));
+    }
+  }
+
+  private async receiveCall(envelope: Record<string, unknown>): Promise<void> {
+    const { id, channel, method } = envelope;
+    if (!isHostId(id)) {
+      debugPrint('Bridge: ignored a host call without a usable id');
+      return;
+    }
+    if (typeof channel !== 'string' || typeof method !== 'string') {
+      // The host still gets an answer, so its call never hangs.
+      debugPrint(`Bridge: malformed host call ${JSON.stringify(id)}`);
+      this.reply({
+        id,
+        error: { code: 'malformed', message: 'A call needs a string channel and method', details: null },
+      });
+      return;
+    }
+    const handler = this.handlers.get(channel);
+    if (!handler) {
+      this.reply({ id, notImplemented: true });
+      return;
+    }
+    try {
+      const result = await handler(new MethodCall(method, envelope.args ?? null));
+      this.reply({ id, result: toWire(result) });
+    } catch (err) {
+      if (err instanceof PlatformException) {
+        this.reply({
+          id,
+          error: { code: err.code, message: err.message, details: toWire(err.details) },
+        });
+      } else if (err instanceof MissingPluginException) {
+        this.reply({ id, notImplemented: true });
+      } else {
+        const message = err instanceof Error ? err.message : String(err);
+        this.reply({ id, error: { code: 'error', message: String(message) } });
+      }
+    }
+  }
+
+  private reply(envelope: Record<string, unknown>): void {
+    try {
+      this.transport.send(envelope);
+    } catch (err) {
+      debugPrint(`Bridge: could not send a reply: ${err instanceof Error ? err.message : String(err)}`);
+    }
   }
 }
 
-export function setDefaultMessenger(_m: BinaryMessenger): void {
-  throw new Error('not implemented');
+let defaultMessenger: BinaryMessenger | undefined;
+// Handlers registered before start-up picked a transport; handed over when it does.
+const earlyHandlers = new Map<string, MethodCallHandler | null>();
+
+export function setDefaultMessenger(m: BinaryMessenger): void {
+  defaultMessenger = m;
+  for (const [channel, handler] of earlyHandlers) m.setHandler(channel, handler);
+  earlyHandlers.clear();
+}
+
+export function getDefaultMessenger(): BinaryMessenger | undefined {
+  return defaultMessenger;
+}
+
+/** Tests: forget the default messenger and any early handlers. */
+export function resetDefaultMessenger(): void {
+  defaultMessenger = undefined;
+  earlyHandlers.clear();
 }
 
 export class MethodChannel {
   constructor(
     readonly name: string,
-    _messenger?: BinaryMessenger,
+    private readonly messenger?: BinaryMessenger,
   ) {}
-  invokeMethod<T = unknown>(_method: string, _args?: unknown): Promise<T> {
-    throw new Error('not implemented');
+
+  private get target(): BinaryMessenger | undefined {
+    return this.messenger ?? defaultMessenger;
   }
+
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const m = this.target;
+    if (!m) return Promise.reject(new MissingPluginException(`No host transport for channel ${this.name}`));
+    return m.invoke(this.name, method, args ?? null) as Promise<T>;
+  }
+
   /** A later registration replaces the earlier; null removes it. */
-  setMethodCallHandler(_handler: MethodCallHandler | null): void {
-    throw new Error('not implemented');
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    const m = this.target;
+    if (m) m.setHandler(this.name, handler);
+    else earlyHandlers.set(this.name, handler);
   }
 }
+
+export { detectTransport } from './transports';

@@ -19,8 +19,10 @@ export const Modular = {
     return nav;
   },
   dispose(): void {
-    container?.dispose();
+    const c = container;
     container = undefined;
     nav = undefined;
+    // Forgotten first: a failing dispose() must not leave a half-ended module in place.
+    c?.dispose();
   },
 };

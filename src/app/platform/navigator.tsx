@@ -1,5 +1,19 @@
-// Navigator: one stack of pages, dialogs and bottom sheets. CONTRACT STUB (see container.ts).
-import type { ReactElement, ReactNode } from 'react';
+// Navigator: one stack of pages, dialogs and bottom sheets.
+import {
+  Component,
+  Suspense,
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import { debugPrint } from './debug_log';
 
 export interface RouteDef<A = unknown> {
   /** With the leading "/". */
@@ -11,8 +25,37 @@ export interface RouteDef<A = unknown> {
   readonly build: (arg: A) => ReactElement;
 }
 
-export class RouteNotFoundError extends Error {}
-export class RouteArgumentError extends Error {}
+/** A route whose argument is checked by `checkArg` before `build` sees it. */
+export function defineRoute<A>(
+  name: string,
+  argType: string,
+  checkArg: ((arg: unknown) => arg is A) | ((arg: unknown) => boolean),
+  build: (arg: A) => ReactElement,
+): RouteDef<A> {
+  return { name: normalizeRouteName(name), argType, checkArg, build };
+}
+
+/** The check for routes without an argument. */
+export function noArgument(arg: unknown): arg is undefined {
+  return arg === undefined || arg === null;
+}
+
+export class RouteNotFoundError extends Error {
+  constructor(readonly routeName: string = '') {
+    super(`No page exists for route "${routeName}"`);
+    this.name = 'RouteNotFoundError';
+  }
+}
+
+export class RouteArgumentError extends Error {
+  constructor(
+    readonly routeName: string = '',
+    readonly expectedType: string = '',
+  ) {
+    super(`Route "${routeName}" expects an argument of type ${expectedType}`);
+    this.name = 'RouteArgumentError';
+  }
+}
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
@@ -21,47 +64,343 @@ export interface ModalOptions {
   readonly dismissible?: boolean;
 }
 
+/** One entry of the stack, as the view renders it. */
+export interface NavEntry {
+  readonly key: number;
+  readonly kind: EntryKind;
+  /** The route name for pages; "" for dialogs and sheets. */
+  readonly name: string;
+  readonly arg: unknown;
+  readonly route?: RouteDef<unknown>;
+  readonly content?: ReactNode;
+  readonly dismissible: boolean;
+}
+
+interface Live {
+  readonly entry: NavEntry;
+  readonly settle: (result: unknown) => void;
+}
+
+export function normalizeRouteName(name: string): string {
+  return name.startsWith('/') ? name : `/${name}`;
+}
+
 export class AppNavigator {
-  constructor(_routes: readonly RouteDef<never>[]) {
-    throw new Error('not implemented');
+  private readonly routes = new Map<string, RouteDef<unknown>>();
+  private live: Live[] = [];
+  private snapshot: readonly NavEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, () => boolean>();
+  private nextKey = 1;
+
+  /** `initialRoute` (for example "/") is opened at once when given. */
+  constructor(routes: readonly RouteDef<never>[], initialRoute?: string) {
+    for (const r of routes) {
+      const name = normalizeRouteName(r.name);
+      // First in the table wins, like the table's own order.
+      if (!this.routes.has(name)) this.routes.set(name, r as unknown as RouteDef<unknown>);
+    }
+    if (initialRoute !== undefined) {
+      this.pushNamed(initialRoute).catch((err: unknown) => debugPrint(err));
+    }
   }
+
+  /** The entries from bottom to top; a new array after every change. */
+  get entries(): readonly NavEntry[] {
+    return this.snapshot;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly NavEntry[] => this.snapshot;
+
   /** Opens the route above the current entry; settles with the pop result when that page closes. */
-  pushNamed<R = unknown>(_name: string, _arg?: unknown): Promise<R | undefined> {
-    throw new Error('not implemented');
+  pushNamed<R = unknown>(name: string, arg?: unknown): Promise<R | undefined> {
+    let route: RouteDef<unknown>;
+    try {
+      route = this.resolve(name, arg);
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+    return this.add<R>({ kind: 'page', name: normalizeRouteName(name), arg, route, dismissible: true });
   }
+
   /** Opens the page, closing every entry above the top-most page named `untilName`. */
-  pushNamedAndRemoveUntil<R = unknown>(_name: string, _untilName: string, _arg?: unknown): Promise<R | undefined> {
-    throw new Error('not implemented');
+  pushNamedAndRemoveUntil<R = unknown>(
+    name: string,
+    untilName: string,
+    arg?: unknown,
+  ): Promise<R | undefined> {
+    let route: RouteDef<unknown>;
+    try {
+      route = this.resolve(name, arg);
+    } catch (err) {
+      return Promise.reject(err as Error);
+    }
+    const keep = normalizeRouteName(untilName);
+    let keepIndex = -1;
+    for (let i = this.live.length - 1; i >= 0; i--) {
+      const e = this.live[i]?.entry;
+      if (e?.kind === 'page' && e.name === keep) {
+        keepIndex = i;
+        break;
+      }
+    }
+    const removed = this.live.slice(keepIndex + 1);
+    this.live = this.live.slice(0, keepIndex + 1);
+    for (const l of removed) this.backHandlers.delete(l.entry.key);
+    const pushed = this.add<R>({
+      kind: 'page',
+      name: normalizeRouteName(name),
+      arg,
+      route,
+      dismissible: true,
+    });
+    // Settled after the change, top first, so a waiting page sees the new stack.
+    for (const l of removed.reverse()) l.settle(undefined);
+    return pushed;
   }
+
   /** Closes the top entry (page, dialog or sheet). Returns false when nothing could be closed. */
-  pop(_result?: unknown): boolean {
-    throw new Error('not implemented');
+  pop(result?: unknown): boolean {
+    const top = this.live[this.live.length - 1];
+    if (!top) return false;
+    if (top.entry.kind === 'page' && this.pageCount() <= 1) return false;
+    this.live = this.live.slice(0, -1);
+    this.backHandlers.delete(top.entry.key);
+    this.publish();
+    top.settle(result);
+    return true;
   }
+
+  /** True when pop() would close something. */
+  canPop(): boolean {
+    const top = this.live[this.live.length - 1];
+    return !!top && (top.entry.kind !== 'page' || this.pageCount() > 1);
+  }
+
   /** A modal dialog entry; `content` is the dialog's inside (title, content, actions). */
-  showDialog<R = unknown>(_content: ReactNode, _options?: ModalOptions): Promise<R | undefined> {
-    throw new Error('not implemented');
+  showDialog<R = unknown>(content: ReactNode, options?: ModalOptions): Promise<R | undefined> {
+    return this.add<R>({
+      kind: 'dialog',
+      name: '',
+      arg: undefined,
+      content,
+      dismissible: options?.dismissible ?? true,
+    });
   }
+
   /** A modal bottom sheet entry. */
-  showModalBottomSheet<R = unknown>(_content: ReactNode, _options?: ModalOptions): Promise<R | undefined> {
-    throw new Error('not implemented');
+  showModalBottomSheet<R = unknown>(content: ReactNode, options?: ModalOptions): Promise<R | undefined> {
+    return this.add<R>({
+      kind: 'sheet',
+      name: '',
+      arg: undefined,
+      content,
+      dismissible: options?.dismissible ?? true,
+    });
   }
+
   /** System back gesture: the top page's back handler if it has one, else pop(). */
   handleSystemBack(): void {
-    throw new Error('not implemented');
+    const top = this.live[this.live.length - 1]?.entry;
+    if (!top) return;
+    if (top.kind === 'page') {
+      const handler = this.backHandlers.get(top.key);
+      if (handler?.()) return;
+      this.pop();
+    } else if (top.dismissible) {
+      this.pop();
+    }
+  }
+
+  /** Closes the entry with `key` if it is the top one (a modal's backdrop or escape). */
+  dismiss(key: number): void {
+    const top = this.live[this.live.length - 1]?.entry;
+    if (top?.key === key && top.dismissible) this.pop();
+  }
+
+  /** @internal Used by useBackHandler. */
+  setBackHandler(key: number, handler: (() => boolean) | null): void {
+    if (handler) this.backHandlers.set(key, handler);
+    else this.backHandlers.delete(key);
+  }
+
+  private resolve(name: string, arg: unknown): RouteDef<unknown> {
+    const full = normalizeRouteName(name);
+    const route = this.routes.get(full);
+    if (!route) {
+      debugPrint(`Navigator: no page exists for route "${full}"`);
+      throw new RouteNotFoundError(full);
+    }
+    let ok = false;
+    try {
+      ok = route.checkArg(arg);
+    } catch {
+      ok = false;
+    }
+    if (!ok) {
+      debugPrint(`Navigator: route "${full}" refused an argument that is not ${route.argType}`);
+      throw new RouteArgumentError(full, route.argType);
+    }
+    return route;
+  }
+
+  private add<R>(entry: Omit<NavEntry, 'key'>): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const full: NavEntry = { ...entry, key: this.nextKey++ };
+      this.live = [...this.live, { entry: full, settle: (r) => resolve(r as R | undefined) }];
+      this.publish();
+    });
+  }
+
+  private pageCount(): number {
+    return this.live.reduce((n, l) => n + (l.entry.kind === 'page' ? 1 : 0), 0);
+  }
+
+  private publish(): void {
+    this.snapshot = this.live.map((l) => l.entry);
+    for (const l of [...this.listeners]) l();
   }
 }
 
+interface EntryScope {
+  readonly navigator: AppNavigator;
+  readonly entry: NavEntry;
+}
+
+const EntryContext = createContext<EntryScope | null>(null);
+
+class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugPrint(error);
+  }
+
+  override render(): ReactNode {
+    const { error } = this.state;
+    if (error) {
+      return (
+        <Box role="alert" sx={{ p: 3, bgcolor: 'background.paper', minHeight: '100%' }}>
+          <Typography variant="body1">{error.message}</Typography>
+        </Box>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function BuildPage({ route, arg }: { route: RouteDef<unknown>; arg: unknown }): ReactElement {
+  return route.build(arg);
+}
+
+function Guarded({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <EntryErrorBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </EntryErrorBoundary>
+  );
+}
+
+function PageFrame({ hidden, children }: { hidden: boolean; children: ReactNode }): ReactElement {
+  return (
+    <Box
+      data-hidden={hidden ? 'true' : undefined}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        display: hidden ? 'none' : 'block',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>{children}</Box>
+    </Box>
+  );
+}
+
 /** Renders the stack; pages beneath the top stay mounted, hidden and inert. */
-export function NavigatorView(_props: { navigator: AppNavigator }): ReactElement {
-  throw new Error('not implemented');
+export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactElement {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  return (
+    <>
+      {entries.map((entry, i) => {
+        // Only a later page covers an entry; a page under a dialog stays visible.
+        const covered = i < topPage;
+        const scope: EntryScope = { navigator, entry };
+        if (entry.kind === 'page' && entry.route) {
+          return (
+            <EntryContext.Provider key={entry.key} value={scope}>
+              <PageFrame hidden={covered}>
+                <Guarded>
+                  <BuildPage route={entry.route} arg={entry.arg} />
+                </Guarded>
+              </PageFrame>
+            </EntryContext.Provider>
+          );
+        }
+        const onClose = () => navigator.dismiss(entry.key);
+        const inside = <Guarded>{entry.content}</Guarded>;
+        return (
+          <EntryContext.Provider key={entry.key} value={scope}>
+            {entry.kind === 'dialog' ? (
+              <Dialog open={!covered} keepMounted onClose={onClose}>
+                {inside}
+              </Dialog>
+            ) : (
+              <Drawer anchor="bottom" open={!covered} ModalProps={{ keepMounted: true }} onClose={onClose}>
+                {inside}
+              </Drawer>
+            )}
+          </EntryContext.Provider>
+        );
+      })}
+    </>
+  );
+}
+
+function useScope(hook: string): EntryScope {
+  const scope = useContext(EntryContext);
+  if (!scope) throw new Error(`${hook} is used outside a navigator entry`);
+  return scope;
 }
 
 /** Inside a page: its route name and argument, and whether it is the top page. */
 export function useRoute(): { name: string; arg: unknown; isTop: boolean } {
-  throw new Error('not implemented');
+  const { navigator, entry } = useScope('useRoute');
+  const isTop = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.entries[navigator.entries.length - 1]?.key === entry.key,
+    () => navigator.entries[navigator.entries.length - 1]?.key === entry.key,
+  );
+  return { name: entry.name, arg: entry.arg, isTop };
 }
 
 /** Inside a page: handles the system back gesture while this page is on top; return true when handled. */
-export function useBackHandler(_handler: () => boolean): void {
-  throw new Error('not implemented');
+export function useBackHandler(handler: () => boolean): void {
+  const { navigator, entry } = useScope('useBackHandler');
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    navigator.setBackHandler(entry.key, () => latest.current());
+    return () => navigator.setBackHandler(entry.key, null);
+  }, [navigator, entry.key]);
 }

@@ -1,0 +1,202 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { acquireRequestLock, createHttpClient, isAbsoluteUrl, joinUrl } from './http_client';
+import { BinaryMessenger, MethodChannel } from './method_channel';
+import type { Transport } from './method_channel';
+
+describe('joinUrl', () => {
+  it.each<[string | null | undefined, string, string]>([
+    ['https://api.example/', 'v2/savolipay/charges', 'https://api.example/v2/savolipay/charges'],
+    ['https://api.example//', 'v2/savolipay/charges', 'https://api.example/v2/savolipay/charges'],
+    ['https://api.example/app', 'v2/savolipay/charges', 'https://api.example/appv2/savolipay/charges'],
+    ['https://api.example/', '/v2//x', 'https://api.example/v2/x'],
+    [
+      'https://api.example/',
+      'https://viacep.example/ws/01001000/json/',
+      'https://viacep.example/ws/01001000/json/',
+    ],
+    ['https://api.example/', 'http://ip.example', 'http://ip.example'],
+    ['https://api.example/', 'v2/x?next=https://a//b', 'https://api.example/v2/x?next=https://a//b'],
+    [undefined, 'v2/x', 'v2/x'],
+  ])('%s + %s', (base, path, expected) => {
+    expect(joinUrl(base, path)).toBe(expected);
+  });
+
+  it.each([
+    ['http://x', true],
+    ['https:x', true],
+    ['v2/savolipay', false],
+    ['/http:', false],
+  ])('isAbsoluteUrl(%s) is %s', (path, expected) => {
+    expect(isAbsoluteUrl(path)).toBe(expected);
+  });
+});
+
+describe('the client over a loopback server', () => {
+  const seen: { url?: string; cookie?: string }[] = [];
+  let server: http.Server;
+  let base = '';
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      seen.push({ url: req.url, cookie: req.headers.cookie });
+      if (req.url === '/v2/missing') {
+        res.writeHead(404, { 'content-type': 'application/json', 'x-trace': 't1' });
+        res.end(JSON.stringify({ message: 'not found' }));
+      } else if (req.url === '/text') {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('{"looks":"json"}');
+      } else {
+        res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+        res.end('[1,2]');
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('joins by our rule and decodes JSON answers only', async () => {
+    const client = createHttpClient();
+    client.defaults.baseURL = `${base}/`;
+    const ok = await client.get('v2/charges', { headers: { Cookie: 'c=1' } });
+    expect(ok.data).toEqual([1, 2]);
+    expect(seen.at(-1)).toEqual({ url: '/v2/charges', cookie: 'c=1' });
+    expect((await client.get('text')).data).toBe('{"looks":"json"}');
+  });
+
+  it('a 404 with a JSON body rejects with the decoded body, the headers and the request', async () => {
+    const client = createHttpClient();
+    client.defaults.baseURL = base;
+    const err: unknown = await client.get('v2/missing').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    const e = err as AxiosError;
+    expect(e.response?.status).toBe(404);
+    expect(e.response?.data).toEqual({ message: 'not found' });
+    expect(e.response?.headers['x-trace']).toBe('t1');
+    expect(e.config?.url).toBe(`${base}v2/missing`);
+    expect(e.request).toBeTruthy();
+  });
+
+  it('a refused connection rejects without an answer', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const client = createHttpClient();
+    client.defaults.baseURL = `http://127.0.0.1:${port}/`;
+    const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).response).toBeUndefined();
+    expect((err as AxiosError).config).toBeTruthy();
+  });
+});
+
+describe('acquireRequestLock', () => {
+  it('hands the lock out first come, first served, per client', async () => {
+    const client = createHttpClient();
+    const order: string[] = [];
+    const first = await acquireRequestLock(client);
+    const waiters = ['a', 'b', 'c'].map((name) =>
+      acquireRequestLock(client).then((release) => {
+        order.push(name);
+        release();
+      }),
+    );
+    const other = await acquireRequestLock(createHttpClient());
+    other();
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    first();
+    first(); // a second release must not let two holders in
+    await Promise.all(waiters);
+    expect(order).toEqual(['a', 'b', 'c']);
+    (await acquireRequestLock(client))();
+  });
+});
+
+describe('the host adapter', () => {
+  function hostAnswering(answer: (call: Record<string, unknown>) => Record<string, unknown>) {
+    const sent: Record<string, unknown>[] = [];
+    let deliver: (e: unknown) => void = () => {};
+    const transport: Transport = {
+      send: (e) => {
+        const call = e as Record<string, unknown>;
+        sent.push(call);
+        queueMicrotask(() => deliver({ id: call.id, ...answer(call) }));
+      },
+      listen: (l) => ((deliver = l), () => {}),
+    };
+    const client = createHttpClient({
+      send: 'host',
+      channel: new MethodChannel('platform', new BinaryMessenger(transport)),
+    });
+    client.defaults.baseURL = 'https://school.example/';
+    return { client, sent };
+  }
+
+  it('sends the exact httpRequest envelope, Cookie included, and maps the answer back', async () => {
+    const { client, sent } = hostAnswering(() => ({
+      result: { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"ok":true}' },
+    }));
+    const res = await client.post(
+      'v2/savolipay/fees',
+      { itens: [1] },
+      { headers: { Cookie: '.ASPXAUTH=abc', 'Content-Type': 'application/json' } },
+    );
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ channel: 'platform', method: 'httpRequest' });
+    const args = sent[0]?.args as {
+      method: string;
+      url: string;
+      headers: Record<string, string>;
+      body: string;
+    };
+    expect(args.method).toBe('POST');
+    expect(args.url).toBe('https://school.example/v2/savolipay/fees');
+    expect(args.headers).toMatchObject({ Cookie: '.ASPXAUTH=abc', 'Content-Type': 'application/json' });
+    expect(JSON.parse(args.body)).toEqual({ itens: [1] });
+    expect(res.status).toBe(200);
+    expect(res.data).toEqual({ ok: true });
+    expect(res.headers['content-type']).toBe('application/json');
+  });
+
+  it('a GET carries a null body and its query', async () => {
+    const { client, sent } = hostAnswering(() => ({ result: { status: 200, headers: {}, body: 'x' } }));
+    await client.get('v2/savolipay/payments', { params: { page: 2 } });
+    expect(sent[0]?.args).toMatchObject({
+      method: 'GET',
+      url: 'https://school.example/v2/savolipay/payments?page=2',
+      body: null,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, (e: AxiosError) => void]>([
+    [
+      'a 422 answer',
+      { result: { status: 422, headers: { 'content-type': 'application/json' }, body: '{"message":"x"}' } },
+      (e) => expect(e.response).toMatchObject({ status: 422, data: { message: 'x' } }),
+    ],
+    [
+      'a network failure',
+      { error: { code: 'network', message: 'offline' } },
+      (e) => expect([e.response, e.message]).toEqual([undefined, 'offline']),
+    ],
+    ['a host without httpRequest', { notImplemented: true }, (e) => expect(e.response).toBeUndefined()],
+    [
+      'an answer of the wrong shape',
+      { result: { status: '200', body: 1 } },
+      (e) => expect([e.response, e.code]).toEqual([undefined, 'ERR_BAD_RESPONSE']),
+    ],
+  ])('%s rejects with an AxiosError', async (_label, answer, check) => {
+    const { client } = hostAnswering(() => answer);
+    const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(AxiosError);
+    expect((err as AxiosError).config).toBeTruthy();
+    expect((err as AxiosError).request).toBeTruthy();
+    check(err as AxiosError);
+  });
+});

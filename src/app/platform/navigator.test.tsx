@@ -1,0 +1,209 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { lazy, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from './debug_log';
+import {
+  AppNavigator,
+  NavigatorView,
+  RouteArgumentError,
+  RouteNotFoundError,
+  defineRoute,
+  noArgument,
+  useBackHandler,
+  useRoute,
+} from './navigator';
+
+class PaymentModel {
+  constructor(readonly id: number) {}
+}
+
+function Page({ label }: { label: string }) {
+  const { name, arg, isTop } = useRoute();
+  const [count, setCount] = useState(0);
+  return (
+    <div data-testid={label}>
+      <span>{`${label} ${name} ${isTop ? 'top' : 'below'}${arg instanceof PaymentModel ? ` ${arg.id}` : ''}`}</span>
+      <button onClick={() => setCount((c) => c + 1)}>{`${label} tapped ${count}`}</button>
+    </div>
+  );
+}
+
+function ListPage({ onBack }: { onBack: () => boolean }) {
+  useBackHandler(onBack);
+  return <Page label="list" />;
+}
+
+const LazyPage = lazy(async () => ({ default: () => <Page label="lazy" /> }));
+
+let listBack = vi.fn(() => true);
+
+const routes = [
+  defineRoute('/', 'none', noArgument, () => <Page label="initial" />),
+  defineRoute('/list_of_charges', 'none', noArgument, () => <ListPage onBack={() => listBack()} />),
+  defineRoute(
+    '/pix',
+    'PaymentModel',
+    (a): a is PaymentModel => a instanceof PaymentModel,
+    () => <Page label="pix" />,
+  ),
+  defineRoute('/cart', 'none', noArgument, () => <Page label="cart" />),
+  defineRoute('/broken', 'none', noArgument, () => {
+    throw new Error('could not build');
+  }),
+  defineRoute('/lazy', 'none', noArgument, () => <LazyPage />),
+];
+
+function setup() {
+  const nav = new AppNavigator(routes, '/');
+  render(<NavigatorView navigator={nav} />);
+  return nav;
+}
+
+beforeEach(() => setDebugSink(() => {}));
+
+afterEach(() => {
+  setDebugSink(null);
+  listBack = vi.fn(() => true);
+});
+
+describe('AppNavigator routes', () => {
+  it.each(['pix', '/pix'])('opens %s with its argument', async (name) => {
+    const nav = setup();
+    act(() => void nav.pushNamed(name, new PaymentModel(7)));
+    expect(await screen.findByText('pix /pix top 7')).toBeInTheDocument();
+  });
+
+  it.each<[string, unknown, new (...args: never[]) => Error, RegExp]>([
+    ['nowhere', undefined, RouteNotFoundError, /\/nowhere/],
+    ['/pix', { id: 7 }, RouteArgumentError, /\/pix.*PaymentModel/],
+    ['/cart', 'extra', RouteArgumentError, /\/cart.*none/],
+  ])('refuses %s with %o', async (name, arg, type, message) => {
+    const nav = setup();
+    const before = nav.entries.length;
+    const p = nav.pushNamed(name, arg);
+    await expect(p).rejects.toBeInstanceOf(type);
+    await expect(p).rejects.toThrow(message);
+    expect(nav.entries).toHaveLength(before);
+  });
+
+  it('a page that throws while building shows its message instead of crashing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = setup();
+    act(() => void nav.pushNamed('/broken'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('could not build');
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('renders lazy pages', async () => {
+    const nav = setup();
+    act(() => void nav.pushNamed('/lazy'));
+    expect(await screen.findByText('lazy /lazy top')).toBeInTheDocument();
+  });
+});
+
+describe('AppNavigator stack', () => {
+  it('keeps covered pages mounted with their state, hidden and inert', async () => {
+    const user = userEvent.setup();
+    const nav = setup();
+    await user.click(screen.getByText('initial tapped 0'));
+    act(() => void nav.pushNamed('/cart'));
+    const initial = screen.getByTestId('initial');
+    const frame = initial.closest('[data-hidden]') as HTMLElement;
+    expect(frame).toHaveAttribute('inert');
+    expect(frame).toHaveAttribute('aria-hidden', 'true');
+    expect(frame).not.toBeVisible();
+    expect(screen.getByText('initial / below')).toBeInTheDocument();
+    act(() => void nav.pop());
+    expect(screen.getByText('initial tapped 1')).toBeVisible();
+    expect(screen.getByTestId('initial').closest('[data-hidden]')).toBeNull();
+  });
+
+  it('push settles with the pop result when that page closes', async () => {
+    const nav = setup();
+    let p!: Promise<string | undefined>;
+    act(() => void (p = nav.pushNamed<string>('/cart')));
+    act(() => void nav.pop('paid'));
+    await expect(p).resolves.toBe('paid');
+    expect(nav.pop()).toBe(false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('pushNamedAndRemoveUntil closes what is above the top-most kept page', async () => {
+    const nav = setup();
+    const settled: unknown[] = [];
+    act(() => {
+      void nav.pushNamed('/list_of_charges');
+      void nav.pushNamed('/cart').then((r) => settled.push(['cart', r]));
+      void nav.showDialog(<p>wait</p>).then((r) => settled.push(['dialog', r]));
+    });
+    act(() => void nav.pushNamedAndRemoveUntil('pix', '/list_of_charges', new PaymentModel(3)));
+    await Promise.resolve();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/list_of_charges', '/pix']);
+    expect(settled).toEqual([
+      ['dialog', undefined],
+      ['cart', undefined],
+    ]);
+    expect(screen.queryByText('wait')).toBeNull();
+  });
+
+  it.each([
+    ['dialog', (nav: AppNavigator) => nav.showDialog<string>(<p>Pagar?</p>)],
+    ['sheet', (nav: AppNavigator) => nav.showModalBottomSheet<string>(<p>Pagar?</p>)],
+  ])('pop() closes a %s on top of a page, which stays visible under it', async (_kind, open) => {
+    const nav = setup();
+    let p!: Promise<string | undefined>;
+    act(() => void (p = open(nav)));
+    expect(await screen.findByText('Pagar?')).toBeInTheDocument();
+    expect(screen.getByText('initial / below')).toBeInTheDocument();
+    expect(screen.getByTestId('initial').closest('[data-hidden]')).toBeNull();
+    act(() => void nav.pop('sim'));
+    await expect(p).resolves.toBe('sim');
+    expect(screen.queryByText('Pagar?')).toBeNull();
+    expect(screen.getByText('initial / top')).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('escape on a modal with dismissible=%s leaves %i entries above the page', async (dismissible, left) => {
+    const user = userEvent.setup();
+    const nav = setup();
+    act(() => void nav.showDialog(<button>ok</button>, { dismissible }));
+    await screen.findByText('ok');
+    await user.keyboard('{Escape}');
+    act(() => nav.handleSystemBack());
+    expect(nav.entries).toHaveLength(1 + left);
+  });
+});
+
+describe('system back', () => {
+  it.each<[string, boolean, string[], number]>([
+    ['a handler that handles it', true, ['/', '/list_of_charges'], 1],
+    ['a handler that declines', false, ['/'], 1],
+  ])('with %s', (_label, handled, left, calls) => {
+    listBack = vi.fn(() => handled);
+    const nav = setup();
+    act(() => void nav.pushNamed('/list_of_charges'));
+    act(() => nav.handleSystemBack());
+    expect(listBack).toHaveBeenCalledTimes(calls);
+    expect(nav.entries.map((e) => e.name)).toEqual(left);
+  });
+
+  it('without a handler pops the page, but never the last one', () => {
+    const nav = setup();
+    act(() => void nav.pushNamed('/cart'));
+    act(() => nav.handleSystemBack());
+    act(() => nav.handleSystemBack());
+    expect(nav.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('a dialog on top is closed before the page handler is asked', () => {
+    const nav = setup();
+    act(() => void nav.pushNamed('/list_of_charges'));
+    act(() => void nav.showDialog(<p>d</p>));
+    act(() => nav.handleSystemBack());
+    expect(listBack).not.toHaveBeenCalled();
+    expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+});
