@@ -1,0 +1,126 @@
+// The root view: the host's theme colour applied to every page, and the navigator's stack.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { PrimaryColor } from './host_settings';
+import { debugPrint } from './platform/debug_log';
+import { Modular } from './platform/modular';
+import { NavigatorView, type AppNavigator } from './platform/navigator';
+
+export const INITIAL_ROUTE = '/';
+
+/** A 32-bit ARGB colour. */
+export class Color {
+  /** The unsigned ARGB value. */
+  readonly value: number;
+
+  constructor(value: number) {
+    this.value = value >>> 0;
+  }
+
+  get alpha(): number {
+    return (this.value >>> 24) & 0xff;
+  }
+  get red(): number {
+    return (this.value >>> 16) & 0xff;
+  }
+  get green(): number {
+    return (this.value >>> 8) & 0xff;
+  }
+  get blue(): number {
+    return this.value & 0xff;
+  }
+
+  /** "#rrggbb" when opaque, "rgba(...)" otherwise. */
+  get css(): string {
+    if (this.alpha === 0xff) {
+      return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
+    }
+    const a = Math.round((this.alpha / 255) * 1000) / 1000;
+    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
+  }
+}
+
+/** The colour whose ARGB value is the low 32 bits of the integer (hosts send it signed). */
+export function intToColor(value: number): Color {
+  return new Color(value);
+}
+
+export const AppWidgetState = { intToColor } as const;
+
+const BODY_TEXT = intToColor(0xff838383).css;
+
+/** The module's theme for a host colour. (The status bar belongs to the host's own view.) */
+export function buildTheme(primaryColor: number): Theme {
+  const c = intToColor(primaryColor).css;
+  const base = createTheme({
+    palette: { primary: { main: c, contrastText: '#fff' } },
+    typography: { body2: { color: BODY_TEXT } },
+  });
+  return createTheme(base, {
+    components: {
+      // Icons take the host colour unless a page says otherwise.
+      MuiSvgIcon: { defaultProps: { color: 'primary' } },
+      MuiAppBar: {
+        defaultProps: { color: 'primary' },
+        styleOverrides: {
+          root: {
+            backgroundColor: c,
+            color: '#fff',
+            '& .MuiToolbar-root .MuiTypography-root': { color: '#fff', fontSize: 16, fontWeight: 400 },
+            '& .MuiSvgIcon-root': { color: 'inherit' },
+          },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          contained: {
+            backgroundColor: c,
+            color: '#fff',
+            boxShadow: base.shadows[4],
+            padding: 14,
+            minWidth: 176,
+            minHeight: 32,
+            borderRadius: 4,
+            '& .MuiSvgIcon-root': { color: 'inherit' },
+          },
+        },
+      },
+    },
+  });
+}
+
+function useHostColor(): number {
+  const [holder] = useState(() => Modular.get(PrimaryColor));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
+    },
+    [holder],
+  );
+  const read = useCallback(() => holder.primaryColor, [holder]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function useNavigatorWithInitialRoute(): AppNavigator {
+  const [navigator] = useState(() => {
+    const n = Modular.to;
+    if (n.entries.length === 0) n.pushNamed(INITIAL_ROUTE).catch((e: unknown) => debugPrint(e));
+    return n;
+  });
+  return navigator;
+}
+
+export function AppWidget(): ReactElement {
+  const primaryColor = useHostColor();
+  // Re-themed at once each time the host colour changes.
+  const theme = useMemo(() => buildTheme(primaryColor), [primaryColor]);
+  const navigator = useNavigatorWithInitialRoute();
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorView navigator={navigator} />
+    </ThemeProvider>
+  );
+}

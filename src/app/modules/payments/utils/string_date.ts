@@ -1,0 +1,132 @@
+// Date strings from the server (ISO 8601) turned into day-first text, and compared with today by
+// calendar day.
+
+export class FormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+/** Calendar fields of a read date string. */
+export interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+/** Writes and reads "yyyy-MM-dd" (digits only). */
+class DateFormat {
+  constructor(readonly pattern: string) {}
+
+  format(d: CalendarDate): string {
+    const yyyy = String(d.year).padStart(4, '0');
+    const mm = String(d.month).padStart(2, '0');
+    const dd = String(d.day).padStart(2, '0');
+    return `${yyyy}-${mm}-${dd}`;
+  }
+
+  /** Local midnight of the formatted day. */
+  parseLocal(text: string): Date {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) throw new FormatException(`Not a ${this.pattern} date: ${text}`);
+    const date = new Date(2000, 0, 1);
+    date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3])); // years 0..99 stay as written
+    date.setHours(0, 0, 0, 0);
+    return date;
+  }
+}
+
+let dateFormat: DateFormat | undefined;
+function _dateFormat(): DateFormat {
+  dateFormat ??= new DateFormat('yyyy-MM-dd');
+  return dateFormat;
+}
+
+// Date, optional time (space or T), optional zone; extended or basic form.
+const ISO_8601 =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Milliseconds of UTC midnight of a calendar day; setUTCFullYear keeps years 0..99 as written. */
+function utcMidnight(year: number, month: number, day: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return d.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/** Reads a date string: with a zone designator, the UTC calendar fields of that instant; without, the fields written. */
+export function readDateString(date: string | null | undefined): CalendarDate {
+  if (typeof date !== 'string') throw new FormatException('Missing date string');
+  const m = ISO_8601.exec(date.trim());
+  if (!m) throw new FormatException(`Invalid date format: ${date}`);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw new FormatException(`Invalid date: ${date}`);
+  }
+  const zone = m[8];
+  if (zone === undefined) return { year, month, day };
+  let offsetMinutes = 0;
+  if (zone.toUpperCase() !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offHours = Number(digits.slice(0, 2));
+    const offMinutes = Number(digits.slice(2) || 0);
+    if (offHours > 23 || offMinutes > 59) throw new FormatException(`Invalid zone: ${date}`);
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offHours * 60 + offMinutes);
+  }
+  const utc = new Date(utcMidnight(year, month, day));
+  utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
+}
+
+/** Local midnight of the date's calendar day. */
+function dayOf(d: CalendarDate): Date {
+  const f = _dateFormat();
+  return f.parseLocal(f.format(d));
+}
+
+function today(): Date {
+  const now = new Date();
+  return dayOf({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
+}
+
+/** Day, month and year without leading zeros: 2023-03-05 gives "5/3/2023". */
+export function dateFormatted(date: string): string {
+  const d = readDateString(date);
+  return `${d.day}/${d.month}/${d.year}`;
+}
+
+/** The date's day is strictly earlier than today. */
+export function isBeforeNow(date: string): boolean {
+  return dayOf(readDateString(date)).getTime() < today().getTime();
+}
+
+/** Whole calendar days from the date to today: positive in the past, 0 today, negative ahead. */
+export function difference(date: string): number {
+  const d = readDateString(date);
+  const t = today();
+  // Counted on the calendar, not in elapsed hours: a day that lacks an hour still counts as a day.
+  const from = utcMidnight(d.year, d.month, d.day);
+  const to = utcMidnight(t.getFullYear(), t.getMonth() + 1, t.getDate());
+  return (to - from) / 86_400_000;
+}
+
+export const StringDate = { dateFormatted, difference, isBeforeNow } as const;
