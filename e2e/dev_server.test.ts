@@ -1,0 +1,90 @@
+// The dev server's own duties, without a browser: what it serves, with which headers, and where it forwards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MODULE_CSP, startSystem, type RunningSystem } from '../host/server';
+
+let system: RunningSystem;
+
+beforeAll(async () => {
+  system = await startSystem({ port: 0, dbPath: ':memory:', quiet: true });
+});
+afterAll(async () => {
+  await system?.close();
+});
+
+function hostHttp(args: unknown, extraHeaders: Record<string, string> = {}): Promise<Response> {
+  return fetch(`${system.url}/__host/http`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...extraHeaders },
+    body: JSON.stringify(args),
+  });
+}
+
+describe('dev server', () => {
+  it('serves the simulator at / and the module at /module/ under its Content-Security-Policy', async () => {
+    const simulator = await fetch(`${system.url}/`);
+    expect(simulator.status).toBe(200);
+    expect(await simulator.text()).toContain('payments-module');
+
+    const module = await fetch(`${system.url}/module/`);
+    expect(module.status).toBe(200);
+    expect(module.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(module.headers.get('content-security-policy')).toBe(MODULE_CSP);
+    expect(MODULE_CSP).toContain("frame-ancestors 'self'");
+    expect(MODULE_CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it.each([
+    '/module/..%2f..%2fpackage.json',
+    '/module/%2e%2e/%2e%2e/package.json',
+    '/..%2fpackage.json',
+    '/nothing-here.js',
+  ])('answers 404 for %s', async (path) => {
+    const res = await fetch(`${system.url}${path}`);
+    expect(res.status).toBe(404);
+  });
+
+  it('forwards to the sandbox with the Cookie, and to the stand-ins', async () => {
+    const charges = await hostHttp({
+      method: 'GET',
+      url: `${system.url}/api/v2/savolipay/charges`,
+      headers: { Cookie: '.ASPXAUTH=demo-bruno' },
+      body: null,
+    });
+    expect(await charges.json()).toMatchObject({ result: { status: 200 } });
+    const cep = await hostHttp({
+      method: 'GET',
+      url: 'http://cep.sandbox.localhost/ws/01001-000/json/',
+      headers: {},
+      body: null,
+    });
+    const cepOutcome = (await cep.json()) as { result: { status: number; body: string } };
+    expect(cepOutcome.result.status).toBe(200);
+    expect(JSON.parse(cepOutcome.result.body)).toMatchObject({ localidade: 'São Paulo' });
+
+    const requests = (await (await fetch(`${system.url}/api/__sandbox/requests`)).json()) as {
+      path: string;
+      payer: string | null;
+    }[];
+    expect(requests).toContainEqual(expect.objectContaining({ payer: 'bruno' }));
+  });
+
+  it('is not an open proxy, and refuses to forward to itself in a loop', async () => {
+    const outside = await hostHttp({ method: 'GET', url: 'http://example.com/', headers: {}, body: null });
+    expect(await outside.json()).toMatchObject({ error: { code: 'network' } });
+
+    const loop = await hostHttp({
+      method: 'POST',
+      url: `${system.url}/__host/http`,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', url: `${system.url}/`, headers: {}, body: null }),
+    });
+    expect(await loop.json()).toMatchObject({ result: { status: 508 } });
+
+    const form = await fetch(`${system.url}/__host/http`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: JSON.stringify({ method: 'GET', url: `${system.url}/`, headers: {}, body: null }),
+    });
+    expect(form.status).toBe(415);
+  });
+});

@@ -1,0 +1,159 @@
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  bridgeCalls,
+  hostCall,
+  moduleFrame,
+  openSimulator,
+  sandboxRequests,
+  setAnswer,
+  sharedTexts,
+  simulatorLog,
+  systemBack,
+  startHarness,
+  type Harness,
+  type HostCallOutcome,
+} from './harness';
+
+const BLUE = 0xff1565c0 | 0; // rgb(21, 101, 192)
+const DEFAULT_ORANGE = 'rgb(245, 124, 0)';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+/** The outcome of the simulator's own (autostart) route call, once the module has answered it. */
+async function autostartOutcome(page: Page): Promise<HostCallOutcome> {
+  await page.waitForFunction(() =>
+    window.hostSimulator.log.some(
+      (e) => e.direction === 'host->module' && e.channel === 'channelForInitialRoute',
+    ),
+  );
+  const entry = (await simulatorLog(page)).find(
+    (e) => e.direction === 'host->module' && e.channel === 'channelForInitialRoute',
+  );
+  if (!entry) throw new Error('no route call in the log');
+  if (entry.notImplemented) return { notImplemented: true };
+  if (entry.error !== undefined) return { error: entry.error as { code: string } };
+  return { result: entry.result };
+}
+
+async function appBarColour(frame: Frame): Promise<string> {
+  const bar = frame.locator('.MuiAppBar-root').first();
+  await bar.waitFor();
+  return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('host simulator and handshake', () => {
+  it.each([
+    ['ios', ['getBaseUrl', 'getCookie', 'getPrimaryColor']],
+    ['android', ['getBaseUrl', 'getCookie', 'getPrimaryColor', 'getAndroidVersion']],
+  ] as const)('on %s the route call asks the host for %j, then opens the list', async (platform, methods) => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform, sdk: 33, cookie: 'demo-ana' });
+    const frame = await moduleFrame(page);
+    expect(new URL(frame.url()).pathname).toBe('/module/');
+    expect(new URL(frame.url()).searchParams.get('platform')).toBe(platform === 'android' ? 'android' : null);
+
+    expect(await autostartOutcome(page)).toEqual({ result: null });
+    expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual(methods);
+    await frame.getByText('Pagamentos').first().waitFor();
+  });
+
+  it('re-themes the module with the host colour, and the cookie reaches the server but not the log', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios', color: BLUE, cookie: 'demo-ana' });
+    const frame = await moduleFrame(page);
+    expect(await autostartOutcome(page)).toEqual({ result: null });
+    expect(await appBarColour(frame)).toBe('rgb(21, 101, 192)');
+
+    await expect
+      .poll(async () => (await sandboxRequests(h.url)).filter((r) => r.path.includes('v2/savolipay/charges')))
+      .toContainEqual(expect.objectContaining({ method: 'GET', payer: 'ana' }));
+    expect(JSON.stringify(await simulatorLog(page))).not.toContain('demo-ana');
+  });
+
+  it('keeps the default colour when the host fails "getPrimaryColor", and still opens the route', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios', color: BLUE, autostart: false });
+    await setAnswer(page, 'getPrimaryColor', { platformError: { code: 'UNAVAILABLE', message: 'no theme' } });
+    expect(await hostCall(page, '/list_of_charges')).toEqual({ result: null });
+
+    const frame = await moduleFrame(page);
+    await frame.getByText('Pagamentos').first().waitFor();
+    expect(await appBarColour(frame)).toBe(DEFAULT_ORANGE);
+    expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual([
+      'getBaseUrl',
+      'getCookie',
+      'getPrimaryColor',
+    ]);
+  });
+
+  it('opens nothing and fails the host call when "getBaseUrl" is not implemented', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'android', autostart: false });
+    await setAnswer(page, 'getBaseUrl', { notImplemented: true });
+    const outcome = await hostCall(page, '/list_of_charges');
+
+    expect(outcome).not.toHaveProperty('result');
+    expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual(['getBaseUrl']);
+    const frame = await moduleFrame(page);
+    expect(await frame.locator('.MuiAppBar-root').count()).toBe(0);
+    expect(await frame.locator('body').getByText('Pagamentos').count()).toBe(0);
+  });
+
+  it('closes the view on system back from the list, and reopens the module on request', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios' });
+    let frame = await moduleFrame(page);
+    await frame.getByText('Pagamentos').first().waitFor();
+
+    expect(await systemBack(page)).toEqual({ result: null });
+    await page.locator('#closed-view').getByText('View closed').waitFor();
+    expect(await page.locator('iframe#payments-module').isHidden()).toBe(true);
+    expect(await bridgeCalls(page, 'platform')).toContain('closeView');
+
+    await page.locator('#reopen').click();
+    frame = await moduleFrame(page);
+    await frame.getByText('Pagamentos').first().waitFor();
+    expect(await bridgeCalls(page, 'methodChannelToFlutter')).toHaveLength(6);
+  });
+
+  it('answers only the module frame: a message from elsewhere on the page is ignored', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios', autostart: false });
+    await page.evaluate(() =>
+      window.postMessage(
+        { channel: 'methodChannelToFlutter', id: 'spoof', method: 'getCookie', args: null },
+        '*',
+      ),
+    );
+    expect(await hostCall(page, '/list_of_charges')).toEqual({ result: null });
+    expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual([
+      'getBaseUrl',
+      'getCookie',
+      'getPrimaryColor',
+    ]);
+  });
+
+  it('shows what the module shares in a share sheet and records it', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios' });
+    const frame = await moduleFrame(page);
+    await frame.getByText('Pagamentos').first().waitFor();
+    // The module's own envelope, sent from its frame as the share helper does.
+    await frame.evaluate(() =>
+      parent.postMessage(
+        { channel: 'platform', id: 'share-1', method: 'share', args: { text: '00020101pix-code' } },
+        location.origin,
+      ),
+    );
+    await page.locator('#share-sheet').getByText('00020101pix-code').waitFor();
+    expect(await sharedTexts(page)).toEqual(['00020101pix-code']);
+  });
+});

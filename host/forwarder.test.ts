@@ -1,0 +1,182 @@
+// @vitest-environment node
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORWARDED_MARK, forward, resolveTarget } from './forwarder';
+
+const STAND_INS = { 'cep.sandbox.localhost': '/standins/cep/', 'ip.sandbox.localhost': '/standins/ip/' };
+const SELF = 'http://127.0.0.1:5173';
+
+describe('resolveTarget', () => {
+  it.each([
+    ['http://127.0.0.1:8080/api/x?y=1', 'http://127.0.0.1:8080/api/x?y=1', '127.0.0.1'],
+    ['http://127.9.8.7/', 'http://127.9.8.7/', '127.9.8.7'],
+    ['http://127.1:81/', 'http://127.0.0.1:81/', '127.0.0.1'],
+    ['http://localhost:3000/a', 'http://localhost:3000/a', '127.0.0.1'],
+    ['http://[::1]:3000/a', 'http://[::1]:3000/a', '::1'],
+    [
+      'http://cep.sandbox.localhost/ws/01001-000/json/',
+      `${SELF}/standins/cep/ws/01001-000/json/`,
+      '127.0.0.1',
+    ],
+    ['http://IP.sandbox.localhost/?format=text', `${SELF}/standins/ip/?format=text`, '127.0.0.1'],
+  ])('forwards %s', (url, expected, connectHost) => {
+    const target = resolveTarget(url, { selfOrigin: SELF, standIns: STAND_INS });
+    expect(target?.url.href).toBe(expected);
+    expect(target?.connectHost).toBe(connectHost);
+  });
+
+  it.each([
+    'http://example.com/',
+    'https://viacep.com.br/ws/01001000/json/',
+    'http://10.0.0.1/',
+    'http://169.254.169.254/latest/meta-data/',
+    'http://0.0.0.0:5173/',
+    'http://128.0.0.1/',
+    'http://evil.localhost/',
+    'http://cep.sandbox.localhost.evil.com/',
+    'http://127.0.0.1.nip.io/',
+    'http://[::ffff:127.0.0.1]/',
+    'http://[fe80::1]/',
+    'file:///etc/passwd',
+    'ftp://127.0.0.1/',
+    'not a url',
+    'v2/savolipay/charges',
+    'http://constructor/',
+  ])('refuses %s', (url) => {
+    expect(resolveTarget(url, { selfOrigin: SELF, standIns: STAND_INS })).toBeNull();
+  });
+});
+
+describe('forward', () => {
+  interface Seen {
+    method: string;
+    url: string;
+    headers: http.IncomingHttpHeaders;
+    body: string;
+  }
+  let seen: Seen[] = [];
+  let server: http.Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        seen.push({
+          method: req.method ?? '',
+          url: req.url ?? '',
+          headers: req.headers,
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        if (req.url === '/redirect') {
+          res.writeHead(302, { Location: 'http://example.com/' }).end();
+          return;
+        }
+        res.writeHead(req.url === '/missing' ? 404 : 200, {
+          'Content-Type': 'application/json',
+          'X-Echo': 'yes',
+          'Set-Cookie': ['a=1', 'b=2'],
+        });
+        res.end(JSON.stringify({ ok: true, path: req.url }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  const opts = () => ({ selfOrigin: origin, standIns: STAND_INS });
+
+  it('sends method, headers with the Cookie, and body; answers status, lowercase headers and body', async () => {
+    seen = [];
+    const outcome = await forward(
+      {
+        method: 'POST',
+        url: `${origin}/api/v2/savolipay/fees`,
+        headers: { Cookie: '.ASPXAUTH=demo-ana', 'Content-Type': 'application/json', Host: 'evil.example' },
+        body: '{"itens":[]}',
+      },
+      opts(),
+    );
+    expect(outcome).toEqual({
+      result: {
+        status: 200,
+        headers: expect.objectContaining({
+          'content-type': 'application/json',
+          'x-echo': 'yes',
+          'set-cookie': 'a=1, b=2',
+        }),
+        body: JSON.stringify({ ok: true, path: '/api/v2/savolipay/fees' }),
+      },
+    });
+    expect(seen).toHaveLength(1);
+    const [req] = seen;
+    expect(req).toMatchObject({ method: 'POST', url: '/api/v2/savolipay/fees', body: '{"itens":[]}' });
+    expect(req?.headers.cookie).toBe('.ASPXAUTH=demo-ana');
+    expect(req?.headers.host).toBe(new URL(origin).host);
+    expect(req?.headers[FORWARDED_MARK]).toBe('1');
+  });
+
+  it('maps a stand-in host onto this server and answers errors and redirects as they are', async () => {
+    seen = [];
+    const standIn = await forward(
+      { method: 'GET', url: 'http://cep.sandbox.localhost/ws/01001000/json/', headers: {}, body: null },
+      opts(),
+    );
+    const missing = await forward(
+      { method: 'GET', url: `${origin}/missing`, headers: {}, body: null },
+      opts(),
+    );
+    const redirect = await forward(
+      { method: 'GET', url: `${origin}/redirect`, headers: {}, body: null },
+      opts(),
+    );
+    expect(seen.map((s) => s.url)).toEqual(['/standins/cep/ws/01001000/json/', '/missing', '/redirect']);
+    expect(standIn).toMatchObject({ result: { status: 200 } });
+    expect(missing).toMatchObject({ result: { status: 404 } });
+    expect(redirect).toMatchObject({ result: { status: 302, headers: { location: 'http://example.com/' } } });
+  });
+
+  it('refuses other destinations without connecting, and reports a dead port as a network failure', async () => {
+    seen = [];
+    const refused = await forward(
+      { method: 'GET', url: 'http://example.com/', headers: {}, body: null },
+      opts(),
+    );
+    expect(refused).toMatchObject({ error: { code: 'network' } });
+    expect(seen).toEqual([]);
+
+    const dead = http.createServer();
+    await new Promise<void>((resolve) => dead.listen(0, '127.0.0.1', resolve));
+    const port = (dead.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => dead.close(() => resolve()));
+    const failed = await forward(
+      { method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {}, body: null },
+      opts(),
+    );
+    expect(failed).toMatchObject({ error: { code: 'network' } });
+  });
+
+  it.each([
+    ['no object', 'GET http://127.0.0.1/'],
+    ['a bad method', { method: 'CONNECT', url: 'http://127.0.0.1/', headers: {}, body: null }],
+    [
+      'a header that is not a string',
+      { method: 'GET', url: 'http://127.0.0.1/', headers: { a: 1 }, body: null },
+    ],
+    [
+      'a header with a line break',
+      { method: 'GET', url: 'http://127.0.0.1/', headers: { a: 'x\r\nb: y' }, body: null },
+    ],
+    [
+      'a body that is not a string',
+      { method: 'POST', url: 'http://127.0.0.1/', headers: {}, body: { a: 1 } },
+    ],
+  ])('rejects %s as a bad request', async (_name, args) => {
+    seen = [];
+    expect(await forward(args, opts())).toMatchObject({ error: { code: 'bad-request' } });
+    expect(seen).toEqual([]);
+  });
+});

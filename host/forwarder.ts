@@ -1,0 +1,197 @@
+// Performs the module's "httpRequest" the way a native host does, so the Cookie header survives.
+// It reaches loopback addresses and the public-service stand-ins only: never an open proxy.
+import http from 'node:http';
+import https from 'node:https';
+
+export interface HttpRequestArgs {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+export interface HttpResponseResult {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type ForwardOutcome =
+  { result: HttpResponseResult } | { error: { code: 'network' | 'bad-request'; message: string } };
+
+export interface ForwarderOptions {
+  /** This server, e.g. http://127.0.0.1:5173: where the stand-in paths live. */
+  selfOrigin: string;
+  /** Public host name -> path prefix on this server ("cep.sandbox.localhost" -> "/standins/cep/"). */
+  standIns: Readonly<Record<string, string>>;
+  timeoutMs?: number;
+  maxResponseBytes?: number;
+}
+
+/** Set on every forwarded request; the forwarding route refuses requests that carry it (no loops). */
+export const FORWARDED_MARK = 'x-host-forwarded';
+
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+// The connection decides these, not the module.
+const HOP_BY_HOP = new Set([
+  'host',
+  'connection',
+  'content-length',
+  'transfer-encoding',
+  'keep-alive',
+  'upgrade',
+  'te',
+  'trailer',
+  'expect',
+  'proxy-authorization',
+  'proxy-connection',
+  FORWARDED_MARK,
+]);
+
+export interface Target {
+  url: URL;
+  /** The address actually dialled: always an IP literal, so no lookup can lead elsewhere. */
+  connectHost: string;
+}
+
+function isLoopbackIpv4(hostname: string): boolean {
+  // WHATWG URL has already normalised "127.1" and "0x7f.1" to dotted decimal.
+  const m = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(hostname);
+  return m !== null && m[1] === '127' && m.slice(2).every((p) => Number(p) <= 255);
+}
+
+/** Where a request may go, or null when it must be refused. */
+export function resolveTarget(
+  rawUrl: string,
+  opts: Pick<ForwarderOptions, 'selfOrigin' | 'standIns'>,
+): Target | null {
+  let url: URL;
+  try {
+    url = new URL(rawUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const host = url.hostname.toLowerCase();
+
+  const prefix = Object.hasOwn(opts.standIns, host) ? opts.standIns[host] : undefined;
+  if (prefix !== undefined) {
+    const self = new URL(opts.selfOrigin);
+    const mapped = new URL(prefix.replace(/\/?$/, '/') + url.pathname.replace(/^\/+/, '') + url.search, self);
+    return { url: mapped, connectHost: self.hostname.replace(/^\[|\]$/g, '') };
+  }
+  if (isLoopbackIpv4(host)) return { url, connectHost: host };
+  if (host === '[::1]') return { url, connectHost: '::1' };
+  if (host === 'localhost') return { url, connectHost: '127.0.0.1' };
+  return null;
+}
+
+/** Reads the "httpRequest" arguments, or says what is wrong with them. */
+export function parseHttpRequestArgs(value: unknown): HttpRequestArgs | string {
+  if (typeof value !== 'object' || value === null) return 'arguments must be an object';
+  const v = value as Record<string, unknown>;
+  if (typeof v.method !== 'string' || !METHODS.has(v.method.toUpperCase())) return 'unsupported method';
+  if (typeof v.url !== 'string') return 'url must be a string';
+  if (v.body !== null && v.body !== undefined && typeof v.body !== 'string')
+    return 'body must be a string or null';
+  const headers: Record<string, string> = {};
+  if (v.headers !== undefined && v.headers !== null) {
+    if (typeof v.headers !== 'object' || Array.isArray(v.headers)) return 'headers must be an object';
+    for (const [name, item] of Object.entries(v.headers as Record<string, unknown>)) {
+      if (typeof item !== 'string') return `header ${name} must be a string`;
+      headers[name] = item;
+    }
+  }
+  return {
+    method: v.method.toUpperCase(),
+    url: v.url,
+    headers,
+    body: typeof v.body === 'string' ? v.body : null,
+  };
+}
+
+function network(message: string): ForwardOutcome {
+  return { error: { code: 'network', message } };
+}
+
+export async function forward(rawArgs: unknown, opts: ForwarderOptions): Promise<ForwardOutcome> {
+  const args = parseHttpRequestArgs(rawArgs);
+  if (typeof args === 'string') return { error: { code: 'bad-request', message: args } };
+  const target = resolveTarget(args.url, opts);
+  if (!target) {
+    let shown = 'the address';
+    try {
+      shown = new URL(args.url).host || shown;
+    } catch {
+      // unparsable: say nothing more
+    }
+    return network(`refused: ${shown} is neither a loopback address nor a configured stand-in`);
+  }
+
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(args.headers)) {
+    if (!HOP_BY_HOP.has(name.toLowerCase())) headers[name] = value;
+  }
+  headers[FORWARDED_MARK] = '1';
+  const body = args.body === null ? undefined : Buffer.from(args.body, 'utf8');
+  if (body !== undefined) headers['content-length'] = String(body.length);
+
+  const { url, connectHost } = target;
+  const client = url.protocol === 'https:' ? https : http;
+  const timeoutMs = opts.timeoutMs ?? 30_000;
+  const maxBytes = opts.maxResponseBytes ?? 10 * 1024 * 1024;
+
+  return new Promise<ForwardOutcome>((resolve) => {
+    let req: http.ClientRequest;
+    try {
+      req = client.request({
+        host: connectHost,
+        port: url.port || (url.protocol === 'https:' ? 443 : 80),
+        path: url.pathname + url.search,
+        method: args.method,
+        headers: { ...headers, host: url.host },
+        servername: url.hostname.replace(/^\[|\]$/g, ''),
+        // node:http does not follow redirects: a 3xx goes back to the module as it is.
+        agent: false,
+        timeout: timeoutMs,
+      });
+    } catch (err) {
+      // Invalid header names or values are rejected before anything is sent.
+      resolve({ error: { code: 'bad-request', message: (err as Error).message } });
+      return;
+    }
+    req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('error', (err) => resolve(network(err.message)));
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxBytes) {
+          res.destroy(new Error('answer too large'));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      res.on('error', (err) => resolve(network(err.message)));
+      res.on('close', () => {
+        if (!res.complete) resolve(network('connection closed before the answer ended'));
+      });
+      res.on('end', () => {
+        const outHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined)
+            outHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        resolve({
+          result: {
+            status: res.statusCode ?? 0,
+            headers: outHeaders,
+            body: Buffer.concat(chunks).toString('utf8'),
+          },
+        });
+      });
+    });
+    req.end(body);
+  });
+}

@@ -1,0 +1,157 @@
+// The one-process dev server behind `npm start`: sandbox API, public-service stand-ins,
+// the host simulator at "/" and the module at "/module/", and the simulator's HTTP forwarder.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import { sandboxPlugin } from '../sandbox/app';
+import { cepStandInPlugin, ipStandInPlugin } from '../sandbox/standins';
+import { FORWARDED_MARK, forward } from './forwarder';
+import { sendStatic } from './static_files';
+
+export interface SystemOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Default '.data/sandbox.db'; ':memory:' in tests. */
+  dbPath?: string;
+  pixExpirySeconds?: number;
+  quiet?: boolean;
+}
+
+export interface RunningSystem {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+}
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOST_DIST = path.join(ROOT, 'dist', 'host');
+const MODULE_DIST = path.join(ROOT, 'dist', 'module');
+
+/** The public services' host names the module is built with (.env.sandbox), answered locally. */
+export const STAND_INS: Readonly<Record<string, string>> = {
+  'cep.sandbox.localhost': '/standins/cep/',
+  'ip.sandbox.localhost': '/standins/ip/',
+};
+
+export const MODULE_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // MUI (emotion) injects its styles at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' https: data:",
+  "connect-src 'self'",
+  // The allowed host origins: the simulator, which is same-origin.
+  "frame-ancestors 'self'",
+].join('; ');
+
+const SIMULATOR_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export class MissingBuildError extends Error {
+  constructor(missing: string) {
+    super(`${missing} is missing: run npm run build:all`);
+    this.name = 'MissingBuildError';
+  }
+}
+
+export async function startSystem(opts: SystemOptions = {}): Promise<RunningSystem> {
+  for (const dir of [HOST_DIST, MODULE_DIST]) {
+    if (!existsSync(path.join(dir, 'index.html'))) throw new MissingBuildError(path.relative(ROOT, dir));
+  }
+  const dbPath = opts.dbPath ?? path.join(ROOT, '.data', 'sandbox.db');
+  if (dbPath !== ':memory:') mkdirSync(path.dirname(path.resolve(ROOT, dbPath)), { recursive: true });
+
+  // No request logging: URLs and bodies here carry cookies and card data.
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+
+  await app.register(sandboxPlugin, {
+    prefix: '/api',
+    dbPath: dbPath === ':memory:' ? dbPath : path.resolve(ROOT, dbPath),
+    ...(opts.pixExpirySeconds !== undefined ? { pixExpirySeconds: opts.pixExpirySeconds } : {}),
+  });
+  await app.register(cepStandInPlugin, { prefix: '/standins/cep' });
+  await app.register(ipStandInPlugin, { prefix: '/standins/ip' });
+
+  let selfOrigin = '';
+  app.post('/__host/http', async (req, reply) => {
+    if (req.headers[FORWARDED_MARK] !== undefined) {
+      return reply.code(508).send({ error: { code: 'network', message: 'refused: forwarding loop' } });
+    }
+    // Only the simulator's own fetch: a cross-site form post can send neither this type nor this fetch site.
+    const type = req.headers['content-type'] ?? '';
+    const site = req.headers['sec-fetch-site'];
+    if (!/^application\/json\b/i.test(type))
+      return reply.code(415).send({ error: { code: 'bad-request', message: 'JSON only' } });
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') {
+      return reply.code(403).send({ error: { code: 'network', message: 'refused: not the simulator' } });
+    }
+    const outcome = await forward(req.body, { selfOrigin, standIns: STAND_INS });
+    return reply.send(outcome);
+  });
+
+  // No icon of our own; an empty answer keeps the browser console quiet.
+  app.get('/favicon.ico', (_req, reply) => reply.code(204).send());
+  app.get('/module', (req, reply) => {
+    const query = req.url.indexOf('?');
+    return reply.redirect('/module/' + (query >= 0 ? req.url.slice(query) : ''));
+  });
+  app.get('/module/*', (req, reply) =>
+    sendStatic(reply, MODULE_DIST, (req.params as { '*': string })['*'], {
+      'content-security-policy': MODULE_CSP,
+    }),
+  );
+  app.get('/*', (req, reply) =>
+    sendStatic(reply, HOST_DIST, (req.params as { '*': string })['*'], {
+      'content-security-policy': SIMULATOR_CSP,
+      // The simulator's address may carry a cookie token: keep it out of Referer headers.
+      'referrer-policy': 'no-referrer',
+    }),
+  );
+
+  try {
+    await app.listen({ host: '127.0.0.1', port: opts.port ?? 5173 });
+  } catch (err) {
+    // A port in use must not leave the database open.
+    await app.close().catch(() => undefined);
+    throw err;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('dev server has no TCP address');
+  selfOrigin = `http://127.0.0.1:${address.port}`;
+  if (!opts.quiet)
+    console.log(`Host simulator: ${selfOrigin}/  (module ${selfOrigin}/module/, API ${selfOrigin}/api/)`);
+  return {
+    url: selfOrigin,
+    close: () => app.close(),
+  };
+}
+
+function isMain(): boolean {
+  const entry = process.argv[1];
+  return entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url);
+}
+
+if (isMain()) {
+  const port = Number(process.env.PORT ?? 5173);
+  startSystem({ port: Number.isInteger(port) ? port : 5173 }).then(
+    (system) => {
+      const stop = () => {
+        void system.close().then(() => process.exit(0));
+      };
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (err: unknown) => {
+      console.error(err instanceof Error ? err.message : String(err));
+      process.exit(1);
+    },
+  );
+}
