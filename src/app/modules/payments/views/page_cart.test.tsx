@@ -1,0 +1,280 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { act } from 'react';
+import { describe, expect, it } from 'vitest';
+import { PaymentError, PaymentLoading, PaymentSuccess } from '../controllers/interfaces/payments_states';
+import {
+  ChargeItemModel,
+  ChargeModel,
+  PaymentFeeModel,
+  PaymentFeeType,
+  PaymentMethods,
+  PaymentModel,
+  PaymentPixModel,
+  PaymentStates,
+} from '../services/models';
+import { chooseMethod, itemAdjustment } from './page_cart';
+import {
+  BOTH,
+  CARD_ONLY,
+  PIX_ONLY,
+  cartSales,
+  chargeJson,
+  isoDay,
+  makeWorld,
+  settle,
+} from './widgets/test_fixtures_a';
+
+const { creditCard, pix, all } = PaymentMethods;
+const charge = (paymentMethod: PaymentMethods) => new ChargeModel({ paymentMethod });
+
+describe('chooseMethod', () => {
+  it.each([
+    ['both only', [all], undefined, undefined, all, undefined],
+    ['card-only and both', [creditCard, all], undefined, undefined, creditCard, pix],
+    ['Pix-only', [pix, pix], undefined, undefined, pix, creditCard],
+    ['card-only wins over Pix-only', [pix, creditCard], undefined, undefined, creditCard, pix],
+    ['keeps the payer choice', [all], pix, undefined, pix, undefined],
+    ['restricting charges gone: unlocks', [all], creditCard, pix, creditCard, undefined],
+    ['restricting charges stay: stays locked', [creditCard, all], creditCard, pix, creditCard, pix],
+  ])('%s', (_name, methods, selected, locked, expectSelected, expectLocked) => {
+    expect(chooseMethod(methods.map(charge), { selectedMethod: selected, lockedMethod: locked })).toEqual({
+      selectedMethod: expectSelected,
+      lockedMethod: expectLocked,
+    });
+  });
+});
+
+// Every quoted item: a bill of 1,00 and two card fees of 2,50 and 1,10; the payment's service fee 1,99.
+const quote = (body: { itens: { sale: number; installment: number }[] }) => ({
+  itens: body.itens.map((i) => ({
+    sale: i.sale,
+    installment: i.installment,
+    fee_type: 1,
+    fees: [
+      { title: 'Boleto', value: 100, feeType: 3 },
+      { title: 'Uso do cartão', value: 250, feeType: 1 },
+      { title: 'Percentual do cartão', value: 110, feeType: 2 },
+    ],
+  })),
+  'payment-fee': { title: 'Serviço', value: 199, feeType: 1 },
+});
+
+const charges = [
+  chargeJson({ title: 'Uniforme', paymentMethod: CARD_ONLY, items: [{ saleId: 1, value: 10000 }] }),
+  chargeJson({ title: 'Livro', paymentMethod: BOTH, items: [{ saleId: 2, value: 5000 }] }),
+  chargeJson({ title: 'Passeio', paymentMethod: PIX_ONLY, items: [{ saleId: 3, value: 2000 }] }),
+  chargeJson({
+    title: 'Mensalidade',
+    paymentMethod: BOTH,
+    items: [
+      { saleId: 4, value: 10000 },
+      { saleId: 5, value: 5000 },
+    ],
+    fees: [{ title: 'Desconto', value: 1000, feeType: 6 }],
+  }),
+  chargeJson({
+    title: 'Atrasada',
+    paymentMethod: BOTH,
+    dueDate: isoDay(-3),
+    items: [{ saleId: 6, value: 10000 }],
+    fees: [
+      { title: 'Multa', value: 200, feeType: 4 },
+      { title: 'Juros', value: 100, feeType: 5 },
+      { title: 'Desconto', value: 500, feeType: 6 },
+    ],
+  }),
+];
+
+async function openCart(sales: number[], fees: unknown = quote) {
+  const world = makeWorld({ charges, fees }, { realList: false });
+  await world.load();
+  for (const c of world.charges.service.datasource.listOfCharges) {
+    for (const item of c.itens ?? [])
+      if (sales.includes(item.saleId ?? -1)) world.charges.toggleItemFromCart(item);
+  }
+  world.open('/cart');
+  await settle();
+  return world;
+}
+
+const tile = (name: string) => screen.getByRole('radio', { name });
+const pay = () => screen.getByRole('button', { name: 'PAGAR' });
+const total = () => screen.getByText('Total').parentElement!;
+const blocks = () => within(screen.getByRole('list', { name: 'Itens do carrinho' })).getAllByRole('listitem');
+const subtotalOf = (li: HTMLElement) => within(li).getByText('Subtotal').parentElement!;
+
+describe('method choice', () => {
+  it.each([
+    { sales: [2], choice: true, card: [false, false], pix: [false, false], payEnabled: false },
+    { sales: [1, 2], choice: true, card: [true, false], pix: [false, true], payEnabled: true },
+    { sales: [3], choice: false, card: null, pix: null, payEnabled: true },
+  ])('cart $sales', async ({ sales, choice, card, pix: pixTile, payEnabled }) => {
+    await openCart(sales);
+    expect(screen.queryByText('Selecionar Método de Pagamento') !== null).toBe(choice);
+    if (card && pixTile) {
+      expect([
+        tile('Cartão de Crédito').matches(':checked'),
+        tile('Cartão de Crédito').matches(':disabled'),
+      ]).toEqual(card);
+      expect([tile('Pix').matches(':checked'), tile('Pix').matches(':disabled')]).toEqual(pixTile);
+    }
+    expect(pay().matches(':disabled')).toBe(!payEnabled);
+  });
+
+  it('unlocks Pix once the card-only charge leaves, keeping card selected', async () => {
+    const world = await openCart([1, 2]);
+    expect(world.requests.filter((r) => r.url.endsWith('fees'))).toHaveLength(1);
+    await userEvent.click(within(blocks()[0]!).getByRole('button', { name: 'Remover do carrinho' }));
+    await settle();
+    expect(tile('Pix')).toBeEnabled();
+    expect(tile('Cartão de Crédito')).toBeChecked();
+    const feeRequests = world.requests.filter((r) => r.url.endsWith('fees'));
+    expect(feeRequests).toHaveLength(2);
+    expect(feeRequests[1]?.body).toEqual({ itens: [{ sale: 2, installment: 1, fee_type: 1 }] });
+  });
+});
+
+describe('itemAdjustment', () => {
+  const item = (value: number) => new ChargeItemModel({ value });
+  const withFees = (dueDate: string, ...fees: [number, PaymentFeeType][]) =>
+    new ChargeModel({
+      dueDate,
+      fees: fees.map(([value, feeType]) => new PaymentFeeModel({ title: 'x', value, feeType })),
+    });
+  it.each([
+    ['discount in time', withFees(isoDay(2), [5, PaymentFeeType.discount]), 850, -42.5],
+    ['discount cut down to centavos', withFees(isoDay(2), [3, PaymentFeeType.discount]), 0.29, 0],
+    ['discount due today', withFees(isoDay(0), [10, PaymentFeeType.discount]), 45, -4.5],
+    [
+      'fine and interest, three days late',
+      withFees(isoDay(-3), [2, PaymentFeeType.fine], [0.03, PaymentFeeType.interest]),
+      230,
+      4.8,
+    ],
+    ['late: no discount', withFees(isoDay(-1), [5, PaymentFeeType.discount]), 100, 0],
+    ['in time: no fine', withFees(isoDay(1), [2, PaymentFeeType.fine]), 100, 0],
+  ])('%s', (_name, charge, value, expected) => {
+    expect(itemAdjustment(charge, item(value))).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('totals and subtotals', () => {
+  it.each([
+    // cart, method tapped, total, subtotals, fee lines of the first item
+    { sales: [2], tap: null, total: 'R$ 50,00', subtotals: ['R$ 50,00'], lines: ['Boleto'] },
+    {
+      sales: [2],
+      tap: 'Cartão de Crédito',
+      total: 'R$ 56,59',
+      subtotals: ['R$ 53,60'],
+      lines: ['Boleto', 'Taxa de Serviço'],
+    },
+    { sales: [2], tap: 'Pix', total: 'R$ 50,00', subtotals: ['R$ 50,00'], lines: ['Boleto'] },
+    // a 10 % discount, worked out on each item: the subtotals add up to the total
+    { sales: [4, 5], tap: 'Pix', total: 'R$ 135,00', subtotals: ['R$ 90,00', 'R$ 45,00'], lines: ['Boleto'] },
+    // one item of that charge: only its own discount, as the server charges it
+    { sales: [5], tap: 'Pix', total: 'R$ 45,00', subtotals: ['R$ 45,00'], lines: ['Boleto'] },
+    // three days late: fine 2 % and interest 1 % a day on 100,00
+    { sales: [6], tap: 'Pix', total: 'R$ 105,00', subtotals: ['R$ 105,00'], lines: ['Boleto'] },
+  ])('cart $sales paying by $tap', async ({ sales, tap, total: expected, subtotals, lines }) => {
+    await openCart(sales);
+    if (tap) await userEvent.click(tile(tap));
+    expect(total()).toHaveTextContent(expected);
+    expect(blocks().map((li) => subtotalOf(li).textContent)).toEqual(subtotals.map((s) => `Subtotal${s}`));
+    const first = blocks()[0]!;
+    for (const label of ['Boleto', 'Taxa de Serviço']) {
+      expect(within(first).queryByText(label) !== null).toBe(lines.includes(label));
+    }
+  });
+
+  it.each([
+    ['in time', [4], ['Desconto'], ['Multa', 'Juros']],
+    ['overdue', [6], ['Multa', 'Juros'], ['Desconto']],
+  ])('shows the adjustments of a charge %s', async (_name, sales, shown, hidden) => {
+    await openCart(sales);
+    const first = blocks()[0]!;
+    for (const t of shown) expect(within(first).getByText(t)).toBeInTheDocument();
+    for (const t of hidden) expect(within(first).queryByText(t)).toBeNull();
+  });
+
+  it('opens each service-fee explanation on its own and keeps it across rebuilds', async () => {
+    await openCart([1, 2]);
+    const text = 'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
+    const [first, second] = blocks();
+    await userEvent.click(within(second!).getByRole('button', { name: 'Sobre a Taxa de Serviço' }));
+    expect(within(second!).getByText(text)).toBeInTheDocument();
+    expect(within(first!).queryByText(text)).toBeNull();
+    // The payment's own service fee line sits under the items.
+    expect(screen.getAllByRole('button', { name: 'Sobre a Taxa de Serviço' })).toHaveLength(3);
+    await userEvent.click(screen.getAllByRole('button', { name: 'Sobre a Taxa de Serviço' })[2]!);
+    expect(screen.getAllByText(text)).toHaveLength(2);
+  });
+});
+
+it('shows ERROR when the quotation fails and the empty cart without items', async () => {
+  const world = makeWorld({ charges, feesStatus: 500 }, { realList: false });
+  await world.load();
+  world.charges.toggleItemFromCart(world.charges.service.datasource.listOfCharges[1]!.itens![0]!);
+  world.open('/cart');
+  await settle();
+  expect(screen.getByText('ERROR')).toBeInTheDocument();
+  expect(screen.queryByRole('button', { name: 'PAGAR' })).toBeNull();
+  await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+  world.charges.cleanCart();
+  void world.navigator.pushNamed('/cart');
+  await settle();
+  expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
+});
+
+describe('paying by Pix', () => {
+  const order = new PaymentModel({
+    id: 'p1',
+    value: 20,
+    date: '2026-12-20',
+    state: PaymentStates.waiting,
+    dataPix: new PaymentPixModel({ emv: 'EMV' }),
+  });
+
+  it('sends one Pix charge for one press, empties the cart and opens the Pix screen above the list', async () => {
+    const world = await openCart([3]);
+    // A quick double tap: the second press arrives before the outcome.
+    fireEvent.click(pay());
+    fireEvent.click(pay());
+    expect(world.payments.payByPix).toHaveBeenCalledTimes(1);
+    expect(world.payments.payByPix.mock.calls[0]?.[0].map((i) => [i.sale, i.installment])).toEqual([[3, 1]]);
+    expect(cartSales(world)).toEqual([]);
+    expect(screen.getByText('Passeio')).toBeInTheDocument();
+    act(() => world.payments.payment.next(new PaymentLoading()));
+    expect(screen.getByText('Pagamento com Pix')).toBeInTheDocument();
+    act(() => world.payments.payment.next(new PaymentSuccess(order)));
+    await settle();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/pix']);
+    expect(screen.getByText('Cobrança Pix')).toBeInTheDocument();
+  });
+
+  it('on failure shows the dialog, whose OK leaves the cart', async () => {
+    const world = await openCart([3]);
+    await userEvent.click(pay());
+    act(() => world.payments.payment.next(new PaymentError()));
+    await settle();
+    expect(screen.getByText('Não foi possível gerar a cobrança Pix')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await settle();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
+    expect(world.payments.payByPix).toHaveBeenCalledTimes(1);
+  });
+
+  it('pays by card through the card screen with the card total', async () => {
+    const world = await openCart([1]);
+    const push = world.navigator.pushNamed.bind(world.navigator);
+    const pushed: unknown[] = [];
+    world.navigator.pushNamed = (name, arg) => {
+      pushed.push([name, arg]);
+      return push(name, arg);
+    };
+    await userEvent.click(pay());
+    expect(pushed).toEqual([['/add_credit_card', 100 + 1 + 2.5 + 1.1 + 1.99]]);
+    expect(world.payments.payByPix).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,155 @@
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { Pair } from '../utils/pair';
+import { Status } from '../utils/status';
+import { sanitizeDescription } from './page_details_charge';
+import {
+  BOTH,
+  CARD_ONLY,
+  PIX_ONLY,
+  cartSales,
+  chargeJson,
+  makeWorld,
+  settle,
+} from './widgets/test_fixtures_a';
+
+describe('sanitizeDescription', () => {
+  it.each([
+    [
+      'keeps formatting and lists',
+      '<p><b>Bold</b> <i>it</i></p><ul><li>one</li></ul>',
+      ['<b>Bold</b>', '<li>one</li>'],
+      [],
+    ],
+    ['drops scripts', '<p>a</p><script>alert(1)</script>', ['<p>a</p>'], ['script']],
+    [
+      'drops event handlers',
+      '<img src="https://x.test/a.png" onerror="alert(1)">',
+      ['src="https://x.test/a.png"'],
+      ['onerror'],
+    ],
+    ['drops javascript links', '<a href="javascript:alert(1)">x</a>', ['>x</a>'], ['javascript:']],
+    ['drops frames', '<iframe src="https://evil.test"></iframe><p>b</p>', ['<p>b</p>'], ['iframe']],
+    [
+      'drops forms',
+      '<form action="https://evil.test"><input name="cpf"><button>Enviar</button></form>',
+      [],
+      ['form', 'input', 'button'],
+    ],
+    [
+      'opens links in a new context',
+      '<a href="https://escola.test">site</a>',
+      ['target="_blank"', 'rel="noopener noreferrer"'],
+      [],
+    ],
+  ])('%s', (_name, html, kept, gone) => {
+    const out = sanitizeDescription(html);
+    for (const k of kept) expect(out).toContain(k);
+    for (const g of gone) expect(out).not.toContain(g);
+  });
+
+  it.each([undefined, null, ''])('renders %s as empty', (value) => {
+    expect(sanitizeDescription(value)).toBe('');
+  });
+});
+
+const three = chargeJson({
+  title: 'Passeio',
+  paymentMethod: PIX_ONLY,
+  description: '<p>Levar <b>lanche</b></p><script>window.hacked = true</script>',
+  items: [
+    { saleId: 11, student: 'Ana', value: 1000 },
+    { saleId: 12, student: 'Bia', value: 1550 },
+    { saleId: 13, student: 'Caio', value: 450 },
+  ],
+  fees: [
+    { title: 'Multa', value: 200, feeType: 4 },
+    { title: 'Desconto', value: 500, feeType: 6 },
+  ],
+});
+const cardOnly = chargeJson({
+  title: 'Uniforme',
+  paymentMethod: CARD_ONLY,
+  items: [{ saleId: 21, value: 9000 }],
+});
+const both = chargeJson({ title: 'Livro', paymentMethod: BOTH, items: [{ saleId: 31, value: 5000 }] });
+
+async function openDetails(index: number, charges = [three, cardOnly, both]) {
+  const world = makeWorld({ charges }, { realList: false });
+  await world.load();
+  const charge = world.charges.service.datasource.listOfCharges[index];
+  const status = new Status();
+  world.open('/detail_of_charge', new Pair(charge, status));
+  await settle();
+  return { world, status, charge };
+}
+
+it('lays out the items, their fee lines and the total', async () => {
+  await openDetails(0);
+  const items = within(screen.getByRole('list', { name: 'Itens da cobrança' })).getAllByRole('listitem');
+  expect(items).toHaveLength(3);
+  expect(items.map((li) => li.querySelectorAll('hr').length)).toEqual([1, 1, 0]);
+  for (const li of items) {
+    expect(within(li).getByText('2,00%')).toBeInTheDocument();
+    expect(within(li).getByText('5,00%')).toBeInTheDocument();
+  }
+  expect(screen.getByText('R$ 30,00')).toBeInTheDocument();
+  expect(screen.getByTestId('charge-description').innerHTML).toBe('<p>Levar <b>lanche</b></p>');
+  expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+});
+
+it('toggles one item and leaves the total as it was', async () => {
+  const { world } = await openDetails(0);
+  const [first, second] = within(screen.getByRole('list', { name: 'Itens da cobrança' })).getAllByRole(
+    'listitem',
+  );
+  await userEvent.click(within(second!).getByRole('button', { name: 'Adicionar ao carrinho' }));
+  expect(cartSales(world)).toEqual([12]);
+  expect(within(second!).getByRole('button', { name: 'Remover do carrinho' })).toBeInTheDocument();
+  expect(within(first!).getByRole('button', { name: 'Adicionar ao carrinho' })).toBeInTheDocument();
+  expect(screen.getByText('R$ 30,00')).toBeInTheDocument();
+});
+
+describe('cart rules on the details', () => {
+  it.each([
+    { answer: 'SIM', cart: [11] },
+    { answer: 'NÃO', cart: [21] },
+  ])('a Pix-only item beside a card-only cart: $answer', async ({ answer, cart }) => {
+    const { world } = await openDetails(0);
+    world.charges.addAllItemsInCart(world.charges.service.datasource.listOfCharges[1]!);
+    const [first] = within(screen.getByRole('list', { name: 'Itens da cobrança' })).getAllByRole('listitem');
+    await userEvent.click(within(first!).getByRole('button', { name: 'Adicionar ao carrinho' }));
+    expect(
+      screen.getByText('O carrinho possui um ou mais itens que não podem ser pagos com o Pix'),
+    ).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: answer }));
+    await settle();
+    expect(cartSales(world)).toEqual(cart);
+    expect(screen.queryByText('Deseja removê-los?')).not.toBeInTheDocument();
+  });
+
+  it('asks the list for its orders tab and closes when a Pix charge is pending', async () => {
+    const awaiting = chargeJson({
+      title: 'Pendente',
+      paymentMethod: BOTH,
+      isAwaitingPayment: true,
+      items: [{ saleId: 41, value: 100 }],
+    });
+    const { world, status } = await openDetails(0, [awaiting]);
+    await userEvent.click(screen.getByRole('button', { name: 'Adicionar ao carrinho' }));
+    await userEvent.click(screen.getByRole('button', { name: 'SIM' }));
+    await settle();
+    expect(status.openOrdersTab).toBe(true);
+    expect(cartSales(world)).toEqual([]);
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
+  });
+});
+
+it('opens the cart even when it is empty', async () => {
+  const { world } = await openDetails(2);
+  await userEvent.click(screen.getByRole('button', { name: 'Carrinho' }));
+  await settle();
+  expect(world.navigator.entries.at(-1)?.name).toBe('/cart');
+  expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
+});

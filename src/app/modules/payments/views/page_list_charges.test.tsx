@@ -1,0 +1,192 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
+import { getTitleItems, sortOrdersNewestFirst } from './page_list_charges';
+import {
+  BOTH,
+  CARD_ONLY,
+  PIX_ONLY,
+  cartSales,
+  chargeJson,
+  makeWorld,
+  settle,
+  type World,
+} from './widgets/test_fixtures_a';
+
+const items = (...pairs: [string, number][]) =>
+  pairs.map(([title, value]) => new PaymentItemModel({ title, value }));
+
+describe('getTitleItems', () => {
+  it.each([
+    ['one title', items(['T', 10]), 'T'],
+    ['two alike', items(['T', 10], ['T', 20]), '2x T'],
+    ['three alike', items(['T', 1], ['T', 2], ['T', 3]), '3x T'],
+    ['largest first', items(['A', 50], ['B', 80], ['A', 30]), 'B, 2x A'],
+    ['distinct by value', items(['A', 10], ['B', 30], ['C', 20]), 'B, C, A'],
+    ['empty list', items(), ''],
+  ])('%s', (_name, list, title) => {
+    expect(getTitleItems(list)).toBe(title);
+  });
+
+  it('gives an order without items a title of its own', () => {
+    expect(getTitleItems(undefined)).toBe('Pedido');
+  });
+});
+
+it('lists orders newest first', () => {
+  const dates = ['2023-01-10', '2023-03-05', '2022-12-31T23:00:00Z'];
+  const sorted = sortOrdersNewestFirst(
+    dates.map((date) => new PaymentModel({ date, value: 1, state: PaymentStates.paid })),
+  );
+  expect(sorted.map((o) => o.date)).toEqual(['2023-03-05', '2023-01-10', '2022-12-31T23:00:00Z']);
+});
+
+const charges = [
+  chargeJson({ title: 'Pix only', paymentMethod: PIX_ONLY, items: [{ saleId: 1, value: 1000 }] }),
+  chargeJson({
+    title: 'Card only',
+    paymentMethod: CARD_ONLY,
+    items: [
+      { saleId: 2, value: 2000 },
+      { saleId: 3, value: 500 },
+    ],
+  }),
+  chargeJson({ title: 'Both', paymentMethod: BOTH, items: [{ saleId: 4, value: 300 }] }),
+  chargeJson({
+    title: 'Awaiting',
+    paymentMethod: BOTH,
+    isAwaitingPayment: true,
+    items: [{ saleId: 5, value: 700 }],
+  }),
+];
+
+async function openList(world: World = makeWorld({ charges })): Promise<World> {
+  world.open('/list_of_charges');
+  await settle();
+  await settle();
+  return world;
+}
+
+function row(title: string): HTMLElement {
+  const item = screen.getByText(title).closest('li');
+  if (!item) throw new Error(`no row ${title}`);
+  return item;
+}
+
+async function tapToggle(title: string): Promise<void> {
+  await userEvent.click(within(row(title)).getByRole('button', { name: /carrinho$/ }));
+  await settle();
+}
+
+function badgeName(): string {
+  return screen.getByRole('button', { name: /^Carrinho, / }).getAttribute('aria-label') ?? '';
+}
+
+describe('cart rules on the list', () => {
+  it.each([
+    // cart first holds, tapped row, sheet answer, cart afterwards
+    { holds: 'Pix only', tap: 'Card only', answer: 'SIM', ends: 'Cartão de Crédito', cart: [2, 3] },
+    { holds: 'Pix only', tap: 'Card only', answer: 'NÃO', ends: 'Cartão de Crédito', cart: [1] },
+    { holds: 'Card only', tap: 'Pix only', answer: 'SIM', ends: 'Pix', cart: [1] },
+    { holds: 'Both', tap: 'Card only', answer: null, ends: null, cart: [2, 3, 4] },
+  ])('$holds in the cart, adding $tap ($answer)', async ({ holds, tap, answer, ends, cart }) => {
+    await openList();
+    await tapToggle(holds);
+    await tapToggle(tap);
+    if (ends !== null && answer !== null) {
+      expect(
+        screen.getByText(`O carrinho possui um ou mais itens que não podem ser pagos com o ${ends}`),
+      ).toBeInTheDocument();
+      expect(screen.getByText('Deseja removê-los?')).toBeInTheDocument();
+      await userEvent.click(screen.getByRole('button', { name: answer }));
+      await settle();
+    }
+    expect(screen.queryByText('Deseja removê-los?')).not.toBeInTheDocument();
+    expect(badgeName()).toBe(`Carrinho, ${cart.length} ${cart.length === 1 ? 'item' : 'itens'}`);
+  });
+
+  it.each(['SIM', 'NÃO'])('never puts a charge awaiting payment in the cart (%s)', async (answer) => {
+    const world = await openList();
+    await tapToggle('Awaiting');
+    expect(screen.getByText(/Já existe uma cobrança pix para este item/)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: answer }));
+    await settle();
+    expect(cartSales(world)).toEqual([]);
+    expect(screen.getByRole('tab', { name: 'Meus pedidos' })).toHaveAttribute(
+      'aria-selected',
+      String(answer === 'SIM'),
+    );
+  });
+
+  it('takes every item of a charge out and the badge drops', async () => {
+    const world = await openList();
+    await tapToggle('Card only');
+    expect(badgeName()).toBe('Carrinho, 2 itens');
+    expect(within(row('Card only')).getByRole('button', { name: 'Remover do carrinho' })).toBeInTheDocument();
+    await tapToggle('Card only');
+    expect(badgeName()).toBe('Carrinho, 0 itens');
+    expect(cartSales(world)).toEqual([]);
+  });
+});
+
+describe('orders requests', () => {
+  it('asks for the orders once when the charges arrive and once per payer action', async () => {
+    const world = await openList();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+    await tapToggle('Both');
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'Em aberto' }));
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
+    await userEvent.click(screen.getByRole('button', { name: /^Carrinho, / }));
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(3);
+  });
+
+  it('a list covered by another page waits for the payer to come back', async () => {
+    const world = await openList();
+    void world.navigator.pushNamed('/detail_of_payment');
+    await settle();
+    await act(() => world.charges.getCharges());
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+    act(() => void world.navigator.pop());
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
+  });
+});
+
+it('shows only the orders error when the orders fail', async () => {
+  const world = makeWorld({ charges });
+  world.payments.ordersFail = true;
+  await openList(world);
+  expect(screen.getByText('Erro: Não foi possível carregar os pagamentos.')).toBeInTheDocument();
+  expect(screen.queryByText('Pix only')).not.toBeInTheDocument();
+});
+
+it('shows two empty tabs for no charges and no orders', async () => {
+  await openList(makeWorld({ charges: [] }));
+  expect(screen.getByRole('list', { name: 'Cobranças em aberto' })).toBeEmptyDOMElement();
+  await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+  expect(screen.getByRole('list', { name: 'Meus pedidos' })).toBeEmptyDOMElement();
+});
+
+it('confirming the Pix-pending sheet on the charge details lands on the orders tab once', async () => {
+  await openList();
+  await userEvent.click(screen.getByText('Awaiting'));
+  await settle();
+  await userEvent.click(screen.getByRole('button', { name: 'Adicionar ao carrinho' }));
+  await userEvent.click(screen.getByRole('button', { name: 'SIM' }));
+  await settle();
+  expect(screen.getByRole('tab', { name: 'Meus pedidos' })).toHaveAttribute('aria-selected', 'true');
+  await userEvent.click(screen.getByRole('tab', { name: 'Em aberto' }));
+  await userEvent.click(screen.getByText('Both'));
+  await settle();
+  await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+  await settle();
+  expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
+});

@@ -1,0 +1,127 @@
+import IconButton from '@mui/material/IconButton';
+import type { ReactElement } from 'react';
+
+// The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).
+const WHEEL_RADIUS = 0.075;
+const WHEEL_CY = 0.9416667;
+
+function wheelPath(cx: number, startX: number): string {
+  // Eight quadratic arcs of 45 degrees, starting at the lowest point and turning through the leftmost one.
+  const r = WHEEL_RADIUS;
+  const ctrl = r / Math.cos(Math.PI / 8);
+  const pt = (deg: number, rad: number) => {
+    const a = (deg * Math.PI) / 180;
+    return `${fmt(cx + rad * Math.cos(a))} ${fmt(WHEEL_CY + rad * Math.sin(a))}`;
+  };
+  let d = `M${fmt(startX)} ${fmt(WHEEL_CY + r)}`;
+  for (let i = 0; i < 8; i++) {
+    const from = 90 + i * 45;
+    const to = i === 7 ? null : from + 45;
+    d += ` Q${pt(from + 22.5, ctrl)} ${to === null ? `${fmt(startX)} ${fmt(WHEEL_CY + r)}` : pt(to, r)}`;
+  }
+  return `${d} Z`;
+}
+
+function fmt(n: number): string {
+  return Number(n.toFixed(7)).toString();
+}
+
+const FRAME_PATH = [
+  'M0.3020833 0.8010417',
+  'Q0.2385417 0.8010417 0.2385417 0.69375',
+  'L0.3020833 0.578125',
+  'L0.1458333 0.2458333',
+  'L0.09583333 0.2458333',
+  'Q0.06458333 0.2458333 0.06458333 0.2145833',
+  'Q0.06458333 0.1833333 0.09583333 0.1833333',
+  'L0.165625 0.1833333',
+  'Q0.18125 0.1833333 0.19375 0.2010417',
+  'L0.3625 0.5625',
+  'L0.6666667 0.5625',
+  'L0.8208333 0.2864583',
+  'Q0.8302083 0.2708333 0.8469302 0.2708333',
+  'Q0.8671875 0.2708333 0.8734375 0.2859375',
+  'Q0.8802083 0.3020833 0.8739583 0.3166667',
+  'L0.7239583 0.5885417',
+  'Q0.7031250 0.625 0.6604167 0.625',
+  'L0.3479167 0.625',
+  'L0.2833333 0.7385417',
+  'L0.7666667 0.7385417',
+  'Q0.7979167 0.7385417 0.7979167 0.7697917',
+  'Q0.7979167 0.8010417 0.7666667 0.8010417',
+  'Z',
+].join(' ');
+
+export const SHOPPING_CART_PATH = [
+  wheelPath(0.3020833, 0.3018625),
+  wheelPath(0.7229167, 0.7226958),
+  FRAME_PATH,
+].join(' ');
+
+/** The white cart drawing; a unit viewBox keeps its proportions at any size, unclipped so the wheels can overhang. */
+export function shoppingCartRounded(size = 24): ReactElement {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 1 1"
+      overflow="visible"
+      aria-hidden="true"
+      focusable="false"
+      style={{ overflow: 'visible', display: 'block' }}
+    >
+      <path d={SHOPPING_CART_PATH} fill="#FFFFFF" />
+    </svg>
+  );
+}
+
+/** The badge text for a cart count: nothing below 1, the count up to 99, then "99+". */
+export function cartBadgeLabel(count: number): string {
+  if (count <= 0) return '';
+  if (count <= 99) return String(count);
+  return '99+';
+}
+
+/** Distance of the label from the stack's right edge, by its width. */
+export function cartBadgeRightOffset(count: number): number {
+  if (count <= 9) return 18;
+  if (count <= 99) return 12;
+  return 2;
+}
+
+export function cartButtonName(count: number): string {
+  const n = Math.max(0, count);
+  return n === 1 ? 'Carrinho, 1 item' : `Carrinho, ${n} itens`;
+}
+
+export function CartBadge({ count, onClick }: { count: number; onClick: () => void }): ReactElement {
+  const label = cartBadgeLabel(count);
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={{ width: 48, height: 48 }}>
+        {shoppingCartRounded(24)}
+      </IconButton>
+      {label === '' ? (
+        <span />
+      ) : (
+        <span
+          data-testid="cart-badge-label"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            top: 2,
+            right: cartBadgeRightOffset(count),
+            padding: 2,
+            color: '#FFFFFF',
+            fontSize: 16,
+            lineHeight: 1,
+            textAlign: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          {label}
+        </span>
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,59 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { PaymentMethods } from '../../services/models';
+import { CartBadge, SHOPPING_CART_PATH, cartBadgeLabel, cartBadgeRightOffset } from './cart_badge';
+import { getIconsPaymentMethod, PaymentMethodMarks } from './payment_method_marks';
+
+describe('cart badge', () => {
+  it.each([
+    [0, '', null],
+    [-2, '', null],
+    [1, '1', 18],
+    [9, '9', 18],
+    [10, '10', 12],
+    [99, '99', 12],
+    [100, '99+', 2],
+    [2500, '99+', 2],
+  ])('count %i shows "%s" at right offset %s', (count, label, offset) => {
+    expect(cartBadgeLabel(count)).toBe(label);
+    render(<CartBadge count={count} onClick={vi.fn()} />);
+    const shown = screen.queryByTestId('cart-badge-label');
+    if (offset === null) {
+      expect(shown).toBeNull();
+    } else {
+      expect(shown).toHaveTextContent(label);
+      expect(shown).toHaveStyle({ right: `${offset}px`, top: '2px' });
+      expect(cartBadgeRightOffset(count)).toBe(offset);
+    }
+  });
+
+  it('names the cart button with its count', () => {
+    render(<CartBadge count={3} onClick={vi.fn()} />);
+    expect(screen.getByRole('button', { name: 'Carrinho, 3 itens' })).toBeInTheDocument();
+  });
+
+  it('draws three closed outlines whose wheels reach just below the paint area', () => {
+    expect(SHOPPING_CART_PATH.match(/M/g)).toHaveLength(3);
+    expect(SHOPPING_CART_PATH.match(/Z/g)).toHaveLength(3);
+    const ys = [...SHOPPING_CART_PATH.matchAll(/(-?\d*\.?\d+) (-?\d*\.?\d+)/g)].map((m) => Number(m[2]));
+    expect(Math.max(...ys)).toBeCloseTo(1.016667, 5);
+  });
+});
+
+describe('payment-method marks', () => {
+  it.each([
+    [PaymentMethods.creditCard, ['card']],
+    [PaymentMethods.pix, ['pix']],
+    [PaymentMethods.all, ['card', 'gap', 'pix']],
+    [undefined, []],
+  ])('method %s gives %j', (method, marks) => {
+    const { container } = render(<PaymentMethodMarks method={method} />);
+    expect(getIconsPaymentMethod(method)).toHaveLength(marks.length);
+    expect([...container.querySelectorAll('[data-mark]')].map((m) => m.getAttribute('data-mark'))).toEqual(
+      marks,
+    );
+    for (const svg of container.querySelectorAll('[data-mark="card"] svg, [data-mark="pix"] svg')) {
+      expect(svg.getAttribute('height') ?? getComputedStyle(svg).fontSize).toMatch(/^24/);
+    }
+  });
+});

@@ -1,0 +1,36 @@
+import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
+import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
+import IconButton from '@mui/material/IconButton';
+import type { ReactElement } from 'react';
+
+export const CART_ADD_COLOR = '#4CAF50';
+export const CART_REMOVE_COLOR = '#9E9E9E';
+
+/** Text and colour of a charge's due state, on the list rows and the charge details. */
+export function chargeDueState(isDue: boolean): { text: string; color: string } {
+  return isDue ? { text: 'Atrasado', color: '#F50000' } : { text: 'Em aberto', color: '#F57C00' };
+}
+
+/** The 48-pixel cart toggle of a charge row or an item block. */
+export function CartToggleButton({
+  inCart,
+  onClick,
+}: {
+  inCart: boolean;
+  onClick: () => void;
+}): ReactElement {
+  return (
+    <IconButton
+      aria-label={inCart ? 'Remover do carrinho' : 'Adicionar ao carrinho'}
+      onClick={onClick}
+      sx={{ p: 0, width: 48, height: 48, flexShrink: 0 }}
+    >
+      {/* Coloured on the glyphs themselves: the host theme colours every icon otherwise. */}
+      {inCart ? (
+        <RemoveShoppingCartIcon sx={{ fontSize: 48, color: CART_REMOVE_COLOR }} />
+      ) : (
+        <AddShoppingCartIcon sx={{ fontSize: 48, color: CART_ADD_COLOR }} />
+      )}
+    </IconButton>
+  );
+}
