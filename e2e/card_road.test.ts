@@ -1,0 +1,224 @@
+// The road of a card payment through the host simulator and the sandbox: card, billing address, order details.
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  moduleFrame,
+  openSimulator,
+  sandboxRequests,
+  simulatorLog,
+  standinRequests,
+  startHarness,
+  systemBack,
+  type Harness,
+} from './harness';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+const consoleLines = new WeakMap<Page, string[]>();
+const secrets = ['4111111111111111', '4111 1111 1111 1111', '12345678909', '123.456.789-09'];
+
+interface Card {
+  number: string;
+  name: string;
+  expiry: string;
+  cvv: string;
+}
+
+/** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
+async function toAddressScreen(page: Page, charge: string, card: Card): Promise<Frame> {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  consoleLines.set(page, lines);
+  await openSimulator(page, { cookie: 'demo-ana', platform: 'android', sdk: 33 });
+  const frame = await moduleFrame(page);
+  await frame
+    .locator('li', { hasText: charge })
+    .getByRole('button', { name: 'Adicionar ao carrinho' })
+    .click();
+  await frame.getByRole('button', { name: /^Carrinho/ }).click();
+  await frame.getByText('Total', { exact: true }).waitFor();
+  const pay = frame.getByRole('button', { name: 'PAGAR' });
+  await expect.poll(() => pay.isEnabled()).toBe(true);
+  await pay.click();
+
+  await frame.getByLabel('Número do cartão').pressSequentially(card.number);
+  await frame.getByRole('button', { name: 'Próxima' }).click();
+  await frame.getByLabel('Nome no cartão').pressSequentially(card.name);
+  await frame.getByRole('button', { name: 'Próxima' }).click();
+  await frame.getByLabel('Vencimento').pressSequentially(card.expiry);
+  await frame.getByRole('button', { name: 'Próxima' }).click();
+  await frame.getByLabel('CVV').pressSequentially(card.cvv);
+  await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
+  await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
+  return frame;
+}
+
+async function fillPayer(frame: Frame, cep: string): Promise<void> {
+  for (const [label, text] of [
+    ['Nome', ' Ana Paula '],
+    ['Sobrenome', 'Almeida'],
+    ['Email', 'ana@example.com'],
+    ['DDD', '11'],
+    ['Telefone', '987654321'],
+  ] as const) {
+    await frame.getByLabel(label, { exact: true }).pressSequentially(text);
+  }
+  await frame.getByRole('combobox', { name: 'Tipo de documento' }).click();
+  await frame.getByRole('option', { name: 'CPF' }).click();
+  await frame.getByLabel('Número do documento').pressSequentially('12345678909');
+  await frame.getByLabel('CEP').pressSequentially(cep);
+  await frame.getByLabel('Número do endereço').pressSequentially('100');
+  await frame.getByLabel('Complemento').pressSequentially('apto 1');
+}
+
+/** The card-payment requests as the host performed them (the log masks the secrets). */
+async function paymentBodies(page: Page): Promise<Record<string, Record<string, unknown>>[]> {
+  const log = await simulatorLog(page);
+  return log
+    .filter((e) => e.kind === 'http' && e.requestBody && /v2\/savolipay\/payments$/.test(e.url ?? ''))
+    .map((e) => JSON.parse(String(e.requestBody)) as Record<string, Record<string, unknown>>);
+}
+
+/** Neither the host's log nor the module's debug log (the console) shows a secret in the clear. */
+async function expectNoSecretInLog(page: Page): Promise<void> {
+  const text = JSON.stringify(await simulatorLog(page)) + (consoleLines.get(page) ?? []).join('\n');
+  for (const s of secrets) expect(text).not.toContain(s);
+}
+
+describe('card payment', () => {
+  it('goes from the cart to the order details over the charges list, with one request per press', async () => {
+    const page = await h.newPage();
+    const before = (await sandboxRequests(h.url)).length;
+    const frame = await toAddressScreen(page, 'Material escolar 2027', {
+      number: '4111111111111111',
+      name: 'Ana P Almeida',
+      expiry: '1230',
+      cvv: '123',
+    });
+    await fillPayer(frame, '01001000');
+    // The lookup fills and locks what it knows.
+    await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Praça da Sé');
+    expect(await frame.getByLabel('Logradouro').isDisabled()).toBe(true);
+
+    await frame.getByRole('button', { name: 'PAGAR' }).dblclick();
+    const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
+    await dialog.getByText('Pagamento realizado com sucesso.').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
+    expect(await frame.getByText(/^Pagamento \d+\/\d+\/\d{4}$/).count()).toBe(1);
+    expect(await frame.getByText('Material escolar 2027').count()).toBe(3);
+
+    const bodies = await paymentBodies(page);
+    expect(bodies).toHaveLength(1);
+    const body = bodies[0]!;
+    expect(Object.keys(body)).toEqual(['itens', 'customer', 'card', 'device']);
+    expect(body.itens).toEqual([
+      { sale: 1004, installment: 1 },
+      { sale: 1005, installment: 1 },
+      { sale: 1006, installment: 1 },
+    ]);
+    expect(body.customer).toMatchObject({
+      first_name: 'Ana Paula',
+      last_name: 'Almeida',
+      email: 'ana@example.com',
+      document_type: 'CPF',
+      billing_address: {
+        street: 'Praça da Sé',
+        number: '100',
+        complement: 'apto 1',
+        district: 'Sé',
+        city: 'São Paulo',
+        state: 'SP',
+        country: 'Brasil',
+        postal_code: '01001000',
+      },
+    });
+    expect(body.card).toMatchObject({
+      cardholder_name: 'Ana P Almeida',
+      expiration_month: 12,
+      expiration_year: 30,
+      brand: 'visa',
+    });
+    expect(body.card!.card_number).not.toBe('4111111111111111');
+    expect(body.device!.device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(body.device!.ip_address).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
+    await expectNoSecretInLog(page);
+
+    const posted = (await sandboxRequests(h.url))
+      .slice(before)
+      .filter((r) => r.method === 'POST' && r.path.endsWith('/payments'));
+    expect(posted).toHaveLength(1);
+
+    // Back from the order details lands on the charges list.
+    await systemBack(page);
+    await frame.getByRole('list', { name: 'Cobranças em aberto' }).waitFor();
+    expect(await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).count()).toBe(0);
+  });
+
+  it('a declined card shows the error and keeps the form; the retry is the same device', async () => {
+    const page = await h.newPage();
+    const frame = await toAddressScreen(page, 'Aula de natação', {
+      number: '5555555555554444',
+      name: 'FUND',
+      expiry: '0129',
+      cvv: '456',
+    });
+    await fillPayer(frame, '01310100');
+    await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Avenida Paulista');
+    const pay = frame.getByRole('button', { name: 'PAGAR' });
+
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await pay.click();
+      const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
+      await dialog.getByText('Ocorreu algum erro!').waitFor();
+      expect(await dialog.innerText()).toContain(
+        'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.',
+      );
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await frame.getByLabel('Nome', { exact: true }).inputValue()).toBe(' Ana Paula ');
+      expect(await frame.getByLabel('Número do documento').inputValue()).toBe('123.456.789-09');
+    }
+    const bodies = await paymentBodies(page);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]!.card).toMatchObject({ brand: 'mastercard', expiration_month: 1, expiration_year: 29 });
+    expect(bodies[1]!.device!.device_id).toBe(bodies[0]!.device!.device_id);
+    await expectNoSecretInLog(page);
+  });
+
+  it('an unknown CEP leaves the address to type; the public services never see the cookie', async () => {
+    const page = await h.newPage();
+    const frame = await toAddressScreen(page, 'Aula de natação', {
+      number: '4111111111111111',
+      name: 'APRO',
+      expiry: '1230',
+      cvv: '123',
+    });
+    await frame.getByLabel('CEP').pressSequentially('99999999');
+    await expect
+      .poll(async () =>
+        (await standinRequests(h.url, 'cep')).some((r) => String(r.path).includes('99999-999')),
+      )
+      .toBe(true);
+    await frame.getByRole('dialog', { name: 'Buscando endereço' }).waitFor({ state: 'detached' });
+    for (const label of ['Cidade', 'Estado', 'Bairro', 'Logradouro']) {
+      const field = frame.getByLabel(label, { exact: true });
+      expect(await field.isEnabled()).toBe(true);
+      await field.pressSequentially('Xique-Xique');
+      expect(await field.inputValue()).toBe('Xique-Xique');
+    }
+    const cep = await standinRequests(h.url, 'cep');
+    const ip = await standinRequests(h.url, 'ip');
+    expect(cep.length).toBeGreaterThan(0);
+    expect(ip.length).toBeGreaterThan(0);
+    expect([...cep, ...ip].every((r) => r.hasCookie === false)).toBe(true);
+  });
+});

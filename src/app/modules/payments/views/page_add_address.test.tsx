@@ -1,0 +1,255 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setDebugSink } from '../../../platform/debug_log';
+import { defineRoute, type RouteDef } from '../../../platform/navigator';
+import {
+  GetAddressError,
+  GetAddressLoading,
+  GetAddressSuccess,
+  PaymentError,
+  PaymentLoading,
+  PaymentSuccess,
+  PublicIpError,
+  PublicIpSuccess,
+} from '../controllers/interfaces/payments_states';
+import { BillingAddress, ChargePaymentModel, Itens, PaymentModel, PaymentStates } from '../services/models';
+import { PageAddAddress, type AddAddressArg } from './page_add_address';
+import { renderRoute } from './widgets/test_fixtures_b';
+
+vi.mock('../../../platform/system', () => ({ hideKeyboard: vi.fn() }));
+
+const route = defineRoute(
+  '/add_address',
+  'map',
+  () => true,
+  (arg: AddAddressArg) => <PageAddAddress arg={arg} />,
+) as RouteDef<never>;
+
+function setup() {
+  const payment = ChargePaymentModel.createEmpty();
+  Object.assign(payment.card!, {
+    cardNumber: '4111111111111111',
+    securityCode: 123,
+    expirationMonth: 7,
+    expirationYear: 29,
+  });
+  const h = renderRoute(route, { value: 10, payment }, ['/detail_of_payment']);
+  const user = userEvent.setup();
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const type = async (label: string, text: string) => {
+    await user.clear(field(label));
+    if (text) await user.type(field(label), text);
+  };
+  const choose = async (docType: string) => {
+    await user.click(screen.getByRole('combobox', { name: 'Tipo de documento' }));
+    await user.click(screen.getByRole('option', { name: docType }));
+  };
+  return { ...h, payment, user, field, type, choose, customer: payment.customer! };
+}
+
+const valid: [string, string][] = [
+  ['Nome', ' Ana '],
+  ['Sobrenome', 'Souza  '],
+  ['Email', 'ana@example.com'],
+  ['DDD', '11'],
+  ['Telefone', '987654321'],
+  ['Número do documento', '12345678000190'],
+  ['CEP', '01001000'],
+  ['Cidade', 'São Paulo'],
+  ['Estado', 'SP'],
+  ['Bairro', 'Sé'],
+  ['Logradouro', 'Praça da Sé'],
+  ['Número do endereço', '10'],
+  ['Complemento', 'lado ímpar'],
+];
+
+afterEach(() => setDebugSink(null));
+
+describe('PageAddAddress payer fields', () => {
+  it.each([
+    ['11', '987654321', '5511987654321'],
+    ['21', '3', '55213'],
+    ['1', '', '551'],
+  ])('DDD %j and phone %j are sent as %s', async (ddd, phone, expected) => {
+    const t = setup();
+    await t.type('Telefone', phone);
+    await t.type('DDD', ddd);
+    expect(t.customer.phoneNumber).toBe(expected);
+  });
+
+  it.each([
+    ['Documento', '12345678000190', '12.345.678/0001-90', 'Documento'],
+    ['CPF', '12345678901', '123.456.789-01', 'CPF'],
+    ['CNPJ', '12345678000190', '12.345.678/0001-90', 'CNPJ'],
+  ])('with %s the number takes its mask', async (docType, digits, masked, sent) => {
+    const t = setup();
+    if (docType !== 'Documento') await t.choose(docType);
+    await t.type('Número do documento', digits);
+    expect(t.field('Número do documento').value).toBe(masked);
+    expect(t.customer.documentNumber).toBe(digits);
+    expect(t.customer.documentType ?? 'Documento').toBe(sent);
+    if (docType === 'Documento') expect(t.customer.documentType).toBeUndefined();
+  });
+
+  it('CPF and CNPJ keep their own texts; the number sent is the one shown', async () => {
+    const t = setup();
+    await t.choose('CPF');
+    await t.type('Número do documento', '12345678901');
+    await t.choose('CNPJ');
+    expect(t.field('Número do documento').value).toBe('');
+    await t.type('Número do documento', '12345678000190');
+    await t.choose('CPF');
+    expect(t.field('Número do documento').value).toBe('123.456.789-01');
+    expect(t.customer.documentNumber).toBe('12345678901');
+  });
+});
+
+describe('PageAddAddress postal code', () => {
+  it('looks up each completed CEP once and stores its digits', async () => {
+    const t = setup();
+    await t.type('CEP', '0100100');
+    expect(t.payments.getAddressByCep).not.toHaveBeenCalled();
+    await t.user.type(t.field('CEP'), '0');
+    expect(t.payments.getAddressByCep.mock.calls).toEqual([['01001-000']]);
+    expect(t.customer.billingAddress?.postalCode).toBe('01001000');
+    await t.user.type(t.field('CEP'), '{Backspace}9');
+    expect(t.payments.getAddressByCep.mock.calls).toEqual([['01001-000'], ['01001-009']]);
+  });
+
+  it.each([
+    ['a full answer', { street: 'Praça da Sé', district: 'Sé', city: 'São Paulo', state: 'SP' }, []],
+    [
+      'a blank district',
+      { street: 'Praça da Sé', district: ' ', city: 'São Paulo', state: 'SP' },
+      ['Bairro'],
+    ],
+    ['no street', { district: 'Sé', city: 'São Paulo', state: 'SP' }, ['Logradouro']],
+  ])('a lookup with %s locks what it filled', async (_name, found, open) => {
+    const t = setup();
+    await t.type('Número do endereço', '10');
+    await t.type('Complemento', 'fundos');
+    act(() => t.payments.address.next(new GetAddressLoading()));
+    expect(screen.getByRole('dialog', { name: 'Buscando endereço' })).toBeInTheDocument();
+    const address = new BillingAddress({ ...found, postalCode: '01001-000' });
+    act(() => t.payments.address.next(new GetAddressSuccess(address)));
+    expect(screen.queryByRole('dialog', { name: 'Buscando endereço' })).not.toBeInTheDocument();
+    for (const label of ['Cidade', 'Estado', 'Bairro', 'Logradouro']) {
+      if (open.includes(label)) expect(t.field(label)).toBeEnabled();
+      else expect(t.field(label)).toBeDisabled();
+    }
+    expect(t.field('Cidade').value).toBe('São Paulo');
+    expect(t.customer.billingAddress).toBe(address);
+    expect(address.toJson()).toMatchObject({
+      number: '10',
+      complement: 'fundos',
+      country: 'Brasil',
+      postal_code: '01001000',
+    });
+  });
+
+  it('an unknown CEP leaves every address field to type', async () => {
+    const t = setup();
+    act(() => t.payments.address.next(new GetAddressLoading()));
+    act(() => t.payments.address.next(new GetAddressError()));
+    for (const label of ['Cidade', 'Estado', 'Bairro', 'Logradouro']) expect(t.field(label)).toBeEnabled();
+    await t.type('Bairro', 'Centro');
+    expect(t.customer.billingAddress?.district).toBe('Centro');
+    expect(t.customer.billingAddress?.country).toBeUndefined();
+  });
+});
+
+describe('PageAddAddress payment', () => {
+  async function fillAll(t: ReturnType<typeof setup>, except?: string) {
+    for (const [label, text] of valid) if (label !== except) await t.type(label, text);
+  }
+
+  it.each([
+    ['Complemento', 'Digite o complemento.'],
+    ['Nome', 'Digite o seu nome.'],
+    ['CEP', 'Digite o número do seu CEP.'],
+    ['DDD', 'DDD inválido.'],
+    ['Número do documento', 'Digite o número do documento.'],
+  ])('a missing %s shows "%s" and sends nothing', async (label, message) => {
+    const t = setup();
+    await fillAll(t, label);
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(t.payments.payByCreditCard).not.toHaveBeenCalled();
+  });
+
+  it('one press pays once; after an error the retry keeps the device; a success leads to the order', async () => {
+    const t = setup();
+    const items = [new Itens({ sale: 41, installment: 3 })];
+    t.charges.getItemsOfAllChargesInCart.mockReturnValue(items);
+    act(() => t.payments.publicIp.next(new PublicIpSuccess('200.1.2.3')));
+    await fillAll(t);
+    const pay = screen.getByRole('button', { name: 'PAGAR' });
+    await t.user.click(pay);
+    await t.user.click(pay);
+    expect(t.payments.payByCreditCard).toHaveBeenCalledTimes(1);
+    const body = t.payment.toJson() as {
+      customer: Record<string, unknown>;
+      device: { device_id: string; ip_address: string };
+      itens: unknown;
+    };
+    expect(body.customer).toMatchObject({
+      first_name: 'Ana',
+      last_name: 'Souza',
+      phone_number: '5511987654321',
+      document_number: '12345678000190',
+    });
+    expect(body.itens).toEqual([{ sale: 41, installment: 3 }]);
+    expect(body.device.ip_address).toBe('200.1.2.3');
+    expect(body.device.device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    const deviceId = body.device.device_id;
+
+    act(() => t.payments.payment.next(new PaymentLoading()));
+    expect(screen.getByRole('dialog', { name: 'Realizando pagamento' })).toBeInTheDocument();
+    act(() => t.payments.payment.next(new PaymentError()));
+    let dialog = await screen.findByRole('dialog', { name: 'Pagamento' });
+    expect(dialog).toHaveTextContent('Pagamento não foi realizado. Ocorreu algum erro! Tente novamente.');
+    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(t.payment.card?.cardNumber).toBe('4111111111111111');
+
+    await t.user.click(pay);
+    expect(t.payments.payByCreditCard).toHaveBeenCalledTimes(2);
+    expect(t.payment.device?.deviceId).toBe(deviceId);
+    const done = new PaymentModel({ id: 'new', value: 10, state: PaymentStates.paid });
+    act(() => t.payments.payment.next(new PaymentLoading()));
+    act(() => t.payments.payment.next(new PaymentSuccess(done)));
+    expect(t.charges.getCharges).toHaveBeenCalledTimes(1);
+    expect(t.payments.getPayments).toHaveBeenCalledTimes(1);
+    expect(t.payment.card?.toJson()).toEqual({
+      card_number: null,
+      cardholder_name: null,
+      expiration_month: null,
+      expiration_year: null,
+      brand: null,
+      security_code: null,
+    });
+    dialog = await screen.findByRole('dialog', { name: 'Pagamento' });
+    expect(dialog).toHaveTextContent('Pagamento realizado com sucesso.');
+    // Only "OK" leaves a successful payment: the screen never stays open for a second charge.
+    act(() => t.navigator.handleSystemBack());
+    expect(screen.getByRole('dialog', { name: 'Pagamento' })).toBeInTheDocument();
+    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(t.navigator.entries.map((e) => [e.name, e.arg])).toEqual([
+      ['/list_of_charges', undefined],
+      ['/detail_of_payment', done],
+    ]);
+  });
+
+  it('without a public IP the request carries 127.0.0.1 and the debug log says so', async () => {
+    const lines: string[] = [];
+    setDebugSink((text) => lines.push(text));
+    const t = setup();
+    expect(t.payments.getPublicIp).toHaveBeenCalledTimes(1);
+    act(() => t.payments.publicIp.next(new PublicIpError()));
+    expect(lines).toContain('====> Error getPublicIp. <====');
+    await fillAll(t);
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    await vi.waitFor(() => expect(t.payments.payByCreditCard).toHaveBeenCalled());
+    expect(t.payment.device?.ipAddress).toBe('127.0.0.1');
+  });
+});

@@ -1,0 +1,235 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineRoute, type RouteDef } from '../../../platform/navigator';
+import { ChargePaymentModel } from '../services/models';
+import { PageAddCreditCard } from './page_add_credit_card';
+import { renderRoute, useFakeTimersForUi, useRealTimersForUi } from './widgets/test_fixtures_b';
+
+// The pager itself is a browser concern; here we watch where the screen asks it to go.
+const embla = vi.hoisted(() => {
+  const handlers: Record<string, () => void> = {};
+  return {
+    handlers,
+    snap: 0,
+    api: {
+      scrollTo: (_i: number) => undefined as unknown,
+      on: (event: string, fn: () => void) => {
+        handlers[event] = fn;
+      },
+      off: () => undefined,
+      selectedScrollSnap: () => embla.snap,
+      rootNode: () => document.body,
+    },
+  };
+});
+vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, embla.api] }));
+
+const route = defineRoute(
+  '/add_credit_card',
+  'number',
+  (a) => typeof a === 'number',
+  (arg: number) => <PageAddCreditCard arg={arg} />,
+) as RouteDef<never>;
+
+function setup() {
+  const h = renderRoute(route, 150.25, ['/add_address']);
+  const user = userEvent.setup({ delay: null });
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+  const page = () => {
+    const current = screen.getAllByRole('group').find((g) => g.getAttribute('aria-current') === 'step');
+    return current?.getAttribute('aria-label');
+  };
+  const right = () => screen.getByRole('button', { name: /^(Próxima|ADICIONAR ENDEREÇO)$/ });
+  const left = () => screen.getByRole('button', { name: 'Anterior' });
+  const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  return { ...h, user, field, page, right, left, wait };
+}
+
+beforeEach(() => {
+  useFakeTimersForUi(new Date(2026, 5, 15, 12, 0, 0));
+  embla.snap = 0;
+});
+afterEach(() => useRealTimersForUi());
+
+type Step = { type?: [string, string]; tap?: string; press?: 'right' | 'left'; wait?: number };
+
+describe('PageAddCreditCard carousel', () => {
+  it.each<[string, Step[], { page: string; focus: string; right: string }]>([
+    ['opening', [], { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' }],
+    [
+      'a short number goes back after half a second',
+      [{ type: ['Número do cartão', '411111111111'] }, { press: 'right' }, { wait: 499 }],
+      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
+    ],
+    [
+      'a short number: after the check',
+      [{ type: ['Número do cartão', '411111111111'] }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
+    ],
+    [
+      'a complete number stays on the name page',
+      [{ type: ['Número do cartão', '4111111111111111'] }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
+    ],
+    [
+      'an empty name goes back',
+      [{ tap: 'Nome no cartão' }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
+    ],
+    [
+      'a name moves on to the expiry',
+      [{ type: ['Nome no cartão', 'ANA'] }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 3 de 3', focus: 'Vencimento', right: 'Próxima' },
+    ],
+    [
+      'a short expiry takes the submit mode back',
+      [{ type: ['Vencimento', '12'] }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 3 de 3', focus: 'Vencimento', right: 'Próxima' },
+    ],
+    [
+      'a complete expiry leads to the CVV in submit mode',
+      [{ type: ['Vencimento', '1230'] }, { press: 'right' }, { wait: 500 }],
+      { page: 'Página 3 de 3', focus: 'CVV', right: 'ADICIONAR ENDEREÇO' },
+    ],
+    ['tap on CVV', [{ tap: 'CVV' }], { page: 'Página 3 de 3', focus: 'CVV', right: 'ADICIONAR ENDEREÇO' }],
+    [
+      '"Anterior" from the CVV goes to the expiry, same page',
+      [{ tap: 'CVV' }, { press: 'left' }],
+      { page: 'Página 3 de 3', focus: 'Vencimento', right: 'Próxima' },
+    ],
+    [
+      '"Anterior" from the expiry goes to the name',
+      [{ tap: 'Vencimento' }, { press: 'left' }],
+      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
+    ],
+    [
+      '"Anterior" from the name goes to the number',
+      [{ tap: 'Nome no cartão' }, { press: 'left' }],
+      { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
+    ],
+    [
+      '"Anterior" on the number does nothing',
+      [{ press: 'left' }],
+      { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
+    ],
+  ])('%s', async (_name, steps, expected) => {
+    const t = setup();
+    for (const step of steps) {
+      if (step.type) {
+        await t.user.click(t.field(step.type[0]));
+        await t.user.type(t.field(step.type[0]), step.type[1]);
+      }
+      if (step.tap) await t.user.click(t.field(step.tap));
+      if (step.press) await t.user.click(step.press === 'right' ? t.right() : t.left());
+      if (step.wait !== undefined) t.wait(step.wait);
+    }
+    expect(t.page()).toBe(expected.page);
+    expect(document.activeElement).toBe(t.field(expected.focus));
+    expect(t.right()).toHaveTextContent(expected.right);
+  });
+
+  it('a hand swipe moves only the page; "Próxima" on page 3 before the expiry step does nothing', async () => {
+    const t = setup();
+    embla.snap = 2;
+    act(() => embla.handlers.settle?.());
+    expect(t.page()).toBe('Página 3 de 3');
+    await t.user.click(t.right());
+    t.wait(500);
+    expect(t.page()).toBe('Página 3 de 3');
+    expect(document.activeElement).toBe(t.field('Número do cartão'));
+    expect(t.right()).toHaveTextContent('Próxima');
+  });
+});
+
+describe('PageAddCreditCard submit', () => {
+  async function fill(
+    t: ReturnType<typeof setup>,
+    data: { number: string; name: string; expiry: string; cvv: string },
+  ) {
+    for (const [label, text] of [
+      ['Número do cartão', data.number],
+      ['Nome no cartão', data.name],
+      ['Vencimento', data.expiry],
+      ['CVV', data.cvv],
+    ] as const) {
+      await t.user.click(t.field(label));
+      if (text) await t.user.type(t.field(label), text);
+    }
+  }
+
+  it('hands the amount and the filled card over to the address screen', async () => {
+    const t = setup();
+    const push = vi.spyOn(t.navigator, 'pushNamed');
+    await fill(t, { number: '4111111111111111', name: 'ana souza ', expiry: '0729', cvv: '012' });
+    expect(screen.getByText('4111 1111 1111 1111')).toBeInTheDocument(); // the preview
+    expect(screen.getByRole('img', { name: 'Visa' })).toBeInTheDocument();
+    await t.user.click(t.right());
+    expect(push).toHaveBeenCalledTimes(1);
+    const [name, arg] = push.mock.calls[0]!;
+    expect(name).toBe('/add_address');
+    const { value, payment } = arg as { value: number; payment: ChargePaymentModel };
+    expect(Object.keys(arg as object)).toEqual(['value', 'payment']);
+    expect(value).toBe(150.25);
+    expect(payment.itens).toEqual([]);
+    expect(payment.card?.toJson()).toEqual({
+      card_number: '4111111111111111',
+      cardholder_name: 'ana souza ',
+      expiration_month: 7,
+      expiration_year: 29,
+      brand: 'visa',
+      security_code: 12,
+    });
+    expect(payment.customer?.billingAddress).toBeDefined();
+    expect(payment.device?.toJson()).toEqual({ ip_address: null, device_id: null });
+
+    // Leaving the card flow wipes the card from the request.
+    act(() => {
+      t.navigator.pop();
+      t.navigator.pop();
+    });
+    expect(Object.values(payment.card!.toJson()).every((v) => v === null)).toBe(true);
+  });
+
+  it.each([
+    [{ number: '411111111111111', name: 'A', expiry: '1230', cvv: '123' }, ['Digite o número do cartão.']],
+    [
+      { number: '4111111111111111', name: '   ', expiry: '1330', cvv: '12' },
+      ['Digite o nome impresso no cartão.', 'Data inválida.', 'CVV inválido.'],
+    ],
+    [{ number: '4111111111111111', name: 'A', expiry: '0526', cvv: '123' }, ['Data inválida.']],
+  ])('invalid data %j opens "Ops." and shows %j', async (data, messages) => {
+    const t = setup();
+    const push = vi.spyOn(t.navigator, 'pushNamed');
+    await fill(t, data);
+    await t.user.click(t.right());
+    const dialog = await screen.findByRole('dialog', { name: 'Ops.' });
+    expect(dialog).toHaveTextContent('Revise seus dados.');
+    for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
+    expect(push).not.toHaveBeenCalled();
+    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('dialog', { name: 'Ops.' })).not.toBeInTheDocument();
+    expect(t.page()).toBe('Página 3 de 3');
+  });
+
+  it('a brand seen once stays when the number changes to an unknown prefix; the CVV cannot pass 3 digits', async () => {
+    const t = setup();
+    const push = vi.spyOn(t.navigator, 'pushNamed');
+    await fill(t, { number: '4', name: 'A', expiry: '1230', cvv: '1234' });
+    expect(t.field('CVV').value).toBe('123');
+    await t.user.clear(t.field('Número do cartão'));
+    await t.user.type(t.field('Número do cartão'), '9999999999999999');
+    expect(screen.queryByRole('img', { name: 'Visa' })).not.toBeInTheDocument();
+    await t.user.click(t.field('CVV'));
+    await t.user.click(t.right());
+    const { payment } = push.mock.calls[0]![1] as { payment: ChargePaymentModel };
+    expect(payment.card?.brand).toBe('visa');
+  });
+
+  it('shows blanks of the name in capitals in the preview, not the placeholder', async () => {
+    const t = setup();
+    await t.user.click(t.field('Nome no cartão'));
+    await t.user.type(t.field('Nome no cartão'), '  ');
+    expect(screen.queryByText('Nome Impresso no Cartão')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,185 @@
+// One order: its items and fees, and the actions its state allows.
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Modular } from '../../../platform/modular';
+import { useStream } from '../../../platform/use_stream';
+import { ChargesController } from '../controllers/impl/charges_controller';
+import { PaymentsController } from '../controllers/impl/payments_controller';
+import {
+  PaymentError,
+  PaymentLoading,
+  PaymentSuccess,
+  type PaymentState,
+} from '../controllers/interfaces/payments_states';
+import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentModel } from '../services/models';
+import { States } from '../utils/states';
+import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { getWidgetLabelPrice, getWidgetsFees, serviceFeeLabel } from './widgets/fee_rows';
+
+const cancelTitle = 'Cancelamento da cobranca Pix';
+
+const itemText = { fontSize: 14, color: '#000000', fontWeight: 400 } as const;
+
+export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement {
+  const payment = arg;
+  const [chargesController] = useState(() => Modular.get(ChargesController));
+  const [paymentsController] = useState(() => Modular.get(PaymentsController));
+  const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
+  const paymentState = useStream<PaymentState | undefined>(paymentStream, undefined);
+  const [cancellation, setCancellation] = useState(States.none);
+  // The payment channel is shared: only a cancellation started here may turn into its panels,
+  // so a Pix or card payment made from a screen above never reads as a cancelled charge.
+  const cancelling = useRef(false);
+
+  useEffect(() => {
+    if (!cancelling.current) return;
+    if (paymentState instanceof PaymentLoading) setCancellation(States.loading);
+    else if (paymentState instanceof PaymentError) setCancellation(States.error);
+    else if (paymentState instanceof PaymentSuccess) setCancellation(States.success);
+  }, [paymentState]);
+
+  const _invalidateItem = (): void => {
+    cancelling.current = true;
+    setCancellation(States.loading);
+    void paymentsController.invalidateInvoice(payment.id ?? '');
+  };
+
+  const _addPixItemsInCart = (): void => {
+    chargesController.cleanCart();
+    for (const item of payment.itens ?? []) {
+      const chargeItem = new ChargeItemModel({
+        saleId: item.saleId,
+        student: item.student,
+        team: item.team,
+        value: item.value,
+        quantity: item.quantity,
+        inBasket: false,
+      });
+      chargesController.readdCart(chargeItem, item.installment);
+    }
+    void Modular.to.pushNamed('/cart');
+  };
+
+  const closeScreen = (): void => {
+    Modular.to.pop();
+  };
+
+  const _loadingCancel = (): ReactElement => <InlineDialog>{loadingAlertDialog(cancelTitle)}</InlineDialog>;
+  const _successCancel = (): ReactElement => (
+    <InlineDialog>
+      {errorAlertDialog(cancelTitle, 'Cobrança Pix cancelada com sucesso.', closeScreen)}
+    </InlineDialog>
+  );
+  const _errorCancel = (): ReactElement => (
+    <InlineDialog>
+      {errorAlertDialog(
+        cancelTitle,
+        'Não foi possível cancelar a cobrança Pix.\nOcorreu algum erro!\nTente novamente.',
+        closeScreen,
+      )}
+    </InlineDialog>
+  );
+
+  const _createCardOfItems = (item: PaymentItemModel, index: number): ReactElement => {
+    const subtotal = (item.value ?? 0) + (item.fees ?? []).reduce((sum, fee) => sum + (fee?.value ?? 0), 0);
+    return (
+      <Box key={index} component="section" aria-label={item.title ?? 'Item'} sx={{ mt: 1.5 }}>
+        <Typography sx={itemText} noWrap>
+          {item.title ?? ''}
+        </Typography>
+        <Typography sx={itemText} noWrap>
+          {item.team ?? ''}
+        </Typography>
+        <Typography sx={itemText} noWrap>
+          {item.student ?? ''}
+        </Typography>
+        {getWidgetLabelPrice('Valor', item.value ?? 0)}
+        {item.fees && getWidgetsFees(item.fees)}
+        <Divider sx={{ borderColor: '#000000', my: 1 }} />
+        {getWidgetLabelPrice('Subtotal', subtotal, { fontWeight: 600 })}
+        <Divider sx={{ borderColor: 'primary.main', mt: 1 }} />
+      </Box>
+    );
+  };
+
+  const _showOrderDetail = (): ReactElement => (
+    <Card sx={{ m: 2, p: 2 }}>
+      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, color: 'primary.main' }}>
+        Detalhes do Pedido
+      </Typography>
+      <Box sx={{ height: 4, bgcolor: 'primary.main', mx: -2, mt: 1 }} />
+      {(payment.itens ?? []).map(_createCardOfItems)}
+      {payment.feeService && (
+        <>
+          {getWidgetLabelPrice(serviceFeeLabel, payment.feeService.value ?? 0)}
+          <Divider sx={{ borderColor: 'primary.main', mt: 1 }} />
+        </>
+      )}
+      <Box sx={{ mt: 1 }}>{getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}</Box>
+      <Typography sx={{ fontSize: 12, mt: 1 }}>
+        {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${payment.date ? payment.getDateFormatted() : ''}`}
+      </Typography>
+      {payment.state === PaymentStates.waiting && (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 2 }}>
+          <Button variant="contained" onClick={() => void Modular.to.pushNamed('/pix', payment)}>
+            EXIBIR COBRANÇA PIX
+          </Button>
+          <Button variant="contained" onClick={_invalidateItem}>
+            CANCELAR COBRANÇA PIX
+          </Button>
+        </Box>
+      )}
+      {payment.state === PaymentStates.expired && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <Button variant="contained" onClick={_addPixItemsInCart}>
+            PEDIR NOVAMENTE
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+
+  const body = (): ReactElement => {
+    switch (cancellation) {
+      case States.loading:
+        return _loadingCancel();
+      case States.success:
+        return _successCancel();
+      case States.error:
+        return _errorCancel();
+      default:
+        return _showOrderDetail();
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#EAEAEA' }}>
+      <AppBar position="sticky" elevation={0}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Voltar"
+            onClick={() => void Modular.to.pushNamed('/list_of_charges')}
+          >
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" noWrap sx={{ fontSize: 16, ml: 1 }}>
+            Detalhes
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 320 }}>{body()}</Box>
+    </Box>
+  );
+}
+
+export default PageDetailsPayment;

@@ -1,0 +1,71 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { addPaddingAll, addPaddingOnly, addPaddingSymmetric } from './padding';
+import { argbToCss, errorAlertDialog, InlineDialog, loadingAlertDialog } from './dialogs';
+import { initHostColor } from './test_fixtures_b';
+
+beforeEach(() => initHostColor(0xff112233));
+
+describe('dialogs', () => {
+  it('the loading dialog has its title, a spinner, "Aguarde..." and no buttons', () => {
+    render(<InlineDialog>{loadingAlertDialog('Buscando endereço')}</InlineDialog>);
+    const dialog = screen.getByRole('dialog', { name: 'Buscando endereço' });
+    expect(within(dialog).getByRole('progressbar')).toHaveStyle({ color: 'rgb(17, 34, 51)' });
+    expect(within(dialog).getByText('Aguarde...')).toBeInTheDocument();
+    expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it.each([
+    ['', []],
+    ['Não foi possível.\nTente novamente.', ['Não foi possível.', 'Tente novamente.']],
+  ])('the message dialog with %j keeps title and one OK that runs its action', async (message, lines) => {
+    const onOk = vi.fn();
+    render(<InlineDialog>{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>);
+    const dialog = screen.getByRole('dialog', { name: 'Pagamento' });
+    for (const line of lines) expect(dialog).toHaveTextContent(line);
+    const ok = within(dialog).getByRole('button', { name: 'OK' });
+    expect(ok).toHaveStyle({ color: 'rgb(17, 34, 51)' });
+    await userEvent.click(ok);
+    expect(onOk).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the colour it was built with', () => {
+    const built = loadingAlertDialog('A');
+    initHostColor(0xff00ff00);
+    render(<InlineDialog>{built}</InlineDialog>);
+    expect(screen.getByRole('progressbar')).toHaveStyle({ color: 'rgb(17, 34, 51)' });
+  });
+
+  it.each([
+    [0xfff57c00, 'rgba(245, 124, 0, 1)'],
+    [-16777216, 'rgba(0, 0, 0, 1)'], // a signed ARGB value from the host
+    [0x80ffffff, 'rgba(255, 255, 255, 0.502)'],
+  ])('argbToCss(%d) is %s', (argb, css) => {
+    expect(argbToCss(argb)).toBe(css);
+  });
+});
+
+describe('padding helpers', () => {
+  it.each([
+    ['addPaddingOnly()', addPaddingOnly(<span>x</span>), '0px 0px 0px 0px'],
+    [
+      'addPaddingOnly(left 4, bottom 8)',
+      addPaddingOnly(<span>x</span>, { left: 4, bottom: 8 }),
+      '0px 0px 8px 4px',
+    ],
+    ['addPaddingSymmetric', addPaddingSymmetric(<span>x</span>), '0px 16px 0px 16px'],
+    ['addPaddingAll', addPaddingAll(<span>x</span>), '16px 16px 16px 16px'],
+  ])('%s', (_name, element, padding) => {
+    render(element);
+    const box = screen.getByText('x').parentElement!;
+    const [top, right, bottom, left] = padding.split(' ');
+    expect(box).toHaveStyle({
+      paddingTop: top,
+      paddingRight: right,
+      paddingBottom: bottom,
+      paddingLeft: left,
+    });
+    expect(box.childElementCount).toBe(1);
+  });
+});

@@ -1,0 +1,112 @@
+// The module's two standard dialogs. The builders only make the dialog's inside (title, body, actions);
+// the caller either presents it with Modular.to.showDialog (so pop() closes it) or embeds it with InlineDialog.
+import { useId, type ReactElement, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { Modular } from '../../../../platform/modular';
+import { PrimaryColor } from '../../../../host_settings';
+
+/** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
+export function argbToCss(value: number): string {
+  const v = value >>> 0;
+  const a = (v >>> 24) & 0xff;
+  const r = (v >>> 16) & 0xff;
+  const g = (v >>> 8) & 0xff;
+  const b = v & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** The host's colour as it is now; a dialog keeps the colour it was built with. */
+function hostPrimaryColor(): string {
+  return argbToCss(Modular.get(PrimaryColor).primaryColor);
+}
+
+function _alertDialog(title: string, rowElements: ReactNode[], actions: ReactNode[]): ReactElement {
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>{rowElements}</Box>
+      </DialogContent>
+      {actions.length > 0 && <DialogActions>{actions}</DialogActions>}
+    </>
+  );
+}
+
+export function loadingAlertDialog(title: string): ReactElement {
+  const color = hostPrimaryColor();
+  return _alertDialog(
+    title,
+    [
+      <CircularProgress key="spinner" size={32} sx={{ color, flexShrink: 0 }} aria-label="Carregando" />,
+      <Typography key="text" sx={{ ml: 2 }}>
+        Aguarde...
+      </Typography>,
+    ],
+    [],
+  );
+}
+
+export function errorAlertDialog(title: string, message: string, onOk: () => void): ReactElement {
+  const color = hostPrimaryColor();
+  return _alertDialog(
+    title,
+    [
+      <Typography
+        key="message"
+        sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
+      >
+        {message}
+      </Typography>,
+    ],
+    [
+      <Button key="ok" variant="text" sx={{ color }} onClick={onOk}>
+        OK
+      </Button>,
+    ],
+  );
+}
+
+/**
+ * A dialog that is part of the screen's content: centred over it, no barrier that closes it,
+ * gone only when the state that shows it changes.
+ */
+export function InlineDialog({ children }: { children: ReactNode }): ReactElement {
+  const id = useId();
+  // The title is built by the dialog builders; name the dialog after it.
+  const labelWithTitle = (paper: HTMLDivElement | null): void => {
+    const title = paper?.querySelector('.MuiDialogTitle-root');
+    if (!paper || !title) return;
+    if (!title.id) title.id = `${id}-title`;
+    paper.setAttribute('aria-labelledby', title.id);
+  };
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 2,
+        zIndex: (t) => t.zIndex.modal,
+        pointerEvents: 'none',
+      }}
+    >
+      <Paper
+        ref={labelWithTitle}
+        role="dialog"
+        elevation={24}
+        sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 360 }}
+      >
+        {children}
+      </Paper>
+    </Box>
+  );
+}

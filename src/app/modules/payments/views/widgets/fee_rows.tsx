@@ -1,0 +1,88 @@
+// Fee breakdown rows shared by the cart and the order details.
+import { Fragment, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import { PaymentFeeType, type PaymentFeeModel } from '../../services/models';
+import { Pair } from '../../utils/pair';
+import { brazilianNumberFormat } from '../../utils/brazilian_number_format';
+
+/** The label of the folded card-fee line; callers recognise that line by it. */
+export const serviceFeeLabel = 'Taxa de Serviço';
+
+const cardFeeTypes: readonly PaymentFeeType[] = [
+  PaymentFeeType.creditCardUse,
+  PaymentFeeType.creditCardPercentage,
+];
+
+/** Ordinary non-zero fees in order, then the card fees folded into one last line when paying by card. */
+export function _generatorPairsFees(
+  fees: readonly (PaymentFeeModel | null | undefined)[],
+  isCreditCard: boolean,
+): Pair<string, number>[] {
+  const lines: Pair<string, number>[] = [];
+  let cardSum = 0.0;
+  for (const fee of fees) {
+    if (fee == null) continue;
+    const value = fee.value;
+    // An absent value is not a number, and a value that is not a number counts as non-zero.
+    if (value === 0) continue;
+    if (fee.feeType != null && cardFeeTypes.includes(fee.feeType)) {
+      if (isCreditCard) cardSum += value ?? NaN;
+      continue;
+    }
+    lines.push(new Pair<string, number>(fee.title ?? '', value ?? NaN));
+  }
+  if (cardSum !== 0) lines.push(new Pair<string, number>(serviceFeeLabel, cardSum));
+  return lines;
+}
+
+export interface LabelPriceOptions {
+  fontWeight?: number;
+  percentage?: boolean;
+}
+
+export function getWidgetLabelPrice(
+  label: string,
+  amount: number,
+  { fontWeight = 400, percentage = false }: LabelPriceOptions = {},
+): ReactElement {
+  const magnitude = Math.abs(amount);
+  const text = percentage ? `${brazilianNumberFormat(magnitude)}%` : `R$ ${brazilianNumberFormat(magnitude)}`;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight }} noWrap title={label}>
+        {label}
+      </Typography>
+      <Typography sx={{ flexShrink: 0, fontWeight, whiteSpace: 'nowrap' }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function getWidgetLabelButtonPrice(onInfo: () => void, amount: number): ReactElement {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <Typography noWrap>{serviceFeeLabel}</Typography>
+        <IconButton
+          size="small"
+          sx={{ p: 0.25, ml: 0.5, minWidth: 0, minHeight: 0 }}
+          onClick={onInfo}
+          aria-label="Sobre a Taxa de Serviço"
+        >
+          <InfoOutlined fontSize="small" />
+        </IconButton>
+      </Box>
+      <Typography
+        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+      >{`R$ ${brazilianNumberFormat(amount)}`}</Typography>
+    </Box>
+  );
+}
+
+export function getWidgetsFees(fees: readonly (PaymentFeeModel | null | undefined)[]): ReactElement[] {
+  return _generatorPairsFees(fees, true).map((pair, i) => (
+    <Fragment key={i}>{getWidgetLabelPrice(pair.first, pair.second)}</Fragment>
+  ));
+}
