@@ -30,7 +30,7 @@ import {
 } from '../controllers/interfaces/payments_states';
 import { BillingAddress, Customer, type ChargePaymentModel } from '../services/models';
 import { MaskedInput } from './widgets/card_masked_input';
-import { clearCard } from './page_add_credit_card';
+import { clearCard } from './widgets/card_rules';
 import {
   cnpjMask,
   cpfMask,

@@ -18,6 +18,7 @@ import { StreamsShowCreditCard } from './widgets/card_streams';
 import { CardPreview } from './widgets/card_preview';
 import { MaskedInput } from './widgets/card_masked_input';
 import {
+  clearCard,
   _filterNumbers,
   validateCardholderName,
   validateCardNumber,
@@ -34,17 +35,6 @@ interface CardForm {
 }
 
 type Field = keyof CardForm;
-
-/** Wipes the card from the request: nothing of it outlives the payment flow. */
-export function clearCard(card: CreditCard | undefined): void {
-  if (!card) return;
-  card.cardNumber = undefined;
-  card.cardholderName = undefined;
-  card.expirationMonth = undefined;
-  card.expirationYear = undefined;
-  card.securityCode = undefined;
-  card.brand = undefined;
-}
 
 /** Keeps a carousel page's fields mounted while it is scrolled away (all pages stay mounted here). */
 function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {

@@ -1,4 +1,5 @@
 // Validation rules of the card screen's fields; each returns the field's message, or true when valid.
+import type { CreditCard } from '../../services/models';
 
 /** Every non-digit dropped. */
 export function _filterNumbers(text: string): string {
@@ -32,4 +33,15 @@ export function validateExpiry(text: string, now: Date = new Date()): true | str
 
 export function validateCvv(text: string): true | string {
   return _filterNumbers(text).length === 3 ? true : 'CVV inválido.';
+}
+
+/** Wipes the card from the request: nothing of it outlives the payment flow. */
+export function clearCard(card: CreditCard | undefined): void {
+  if (!card) return;
+  card.cardNumber = undefined;
+  card.cardholderName = undefined;
+  card.expirationMonth = undefined;
+  card.expirationYear = undefined;
+  card.securityCode = undefined;
+  card.brand = undefined;
 }
