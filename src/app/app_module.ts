@@ -17,6 +17,7 @@ import { ChargePaymentModel } from './modules/payments/services/models/charge_pa
 import { PaymentModel } from './modules/payments/services/models/payment_model';
 import { Pair } from './modules/payments/utils/pair';
 import { Status } from './modules/payments/utils/status';
+import { MyHttpOverrides } from './my_http_overrides';
 import { NOT_FOUND_ROUTE, PageInitialRoute } from './page_initial_route';
 import { PageNotFound } from './page_not_found';
 import { interfaceToken, lazySingleton, type Bind } from './platform/container';
@@ -103,7 +104,8 @@ export class Module {
     ),
     lazySingleton([AddressService], (i) => new AddressService(i.get(HttpClientToken))),
     lazySingleton([PublicIpService], (i) => new PublicIpService(i.get(HttpClientToken))),
-    lazySingleton([HttpClientToken], () => createHttpClient()),
+    // Made by the process-wide factory that main() installs; a plain client where none is.
+    lazySingleton([HttpClientToken], () => MyHttpOverrides.global?.createHttpClient() ?? createHttpClient()),
     lazySingleton([Cookie], () => new Cookie()),
     lazySingleton([BaseUrl], () => new BaseUrl()),
     lazySingleton([PrimaryColor], () => new PrimaryColor()),

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
 import { acquireRequestLock, createHttpClient, isAbsoluteUrl, joinUrl } from './http_client';
+import { JsonRealNumber } from './json_codec';
 import { BinaryMessenger, MethodChannel } from './method_channel';
 import type { Transport } from './method_channel';
 
@@ -162,6 +163,15 @@ describe('the host adapter', () => {
     expect(res.status).toBe(200);
     expect(res.data).toEqual({ ok: true });
     expect(res.headers['content-type']).toBe('application/json');
+  });
+
+  it('a whole number written as a real stays a real, so the records can refuse it', async () => {
+    const { client } = hostAnswering(() => ({
+      result: { status: 200, headers: { 'content-type': 'application/json' }, body: '{"v":100.0,"n":100}' },
+    }));
+    const { data } = await client.get<{ v: unknown; n: unknown }>('v2/x');
+    expect(data.v).toBeInstanceOf(JsonRealNumber);
+    expect(data.n).toBe(100);
   });
 
   it('a GET carries a null body and its query', async () => {

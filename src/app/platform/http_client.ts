@@ -2,6 +2,7 @@
 // request through the host (a browser forbids page code the Cookie header) or, in Node, axios's own adapter.
 import axios, { AxiosError, AxiosHeaders } from 'axios';
 import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { decodeJson } from './json_codec';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 
 export type HttpClient = AxiosInstance;
@@ -55,12 +56,13 @@ function contentTypeOf(headers: unknown): string {
   return '';
 }
 
-/** Answers are decoded from JSON only when the server marks them as JSON. */
+/** Answers are decoded from JSON only when the server marks them as JSON; a whole-valued real
+ *  ("123.0") stays recognisable, so the records can refuse it where they expect an integer. */
 function decodeJsonAnswer(this: unknown, data: unknown, headers: unknown): unknown {
   if (typeof data !== 'string' || data === '') return data;
   if (!/^application\/(?:[\w.+-]+\+)?json\b/i.test(contentTypeOf(headers).trim())) return data;
   try {
-    return JSON.parse(data) as unknown;
+    return decodeJson(data);
   } catch {
     return data;
   }

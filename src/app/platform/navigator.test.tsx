@@ -6,6 +6,7 @@ import { setDebugSink } from './debug_log';
 import {
   AppNavigator,
   NavigatorView,
+  PAGE_FAILED_TEXT,
   RouteArgumentError,
   RouteNotFoundError,
   defineRoute,
@@ -87,11 +88,16 @@ describe('AppNavigator routes', () => {
     expect(nav.entries).toHaveLength(before);
   });
 
-  it('a page that throws while building shows its message instead of crashing', async () => {
+  it('a page that throws while building shows a fixed text instead of crashing, and logs the cause', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged: string[] = [];
+    setDebugSink((text) => logged.push(text));
     const nav = setup();
     act(() => void nav.pushNamed('/broken'));
-    expect(await screen.findByRole('alert')).toHaveTextContent('could not build');
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(PAGE_FAILED_TEXT);
+    expect(alert).not.toHaveTextContent('could not build');
+    expect(logged.join('\n')).toContain('could not build');
     vi.mocked(console.error).mockRestore();
   });
 

@@ -274,6 +274,9 @@ interface EntryScope {
 
 const EntryContext = createContext<EntryScope | null>(null);
 
+/** Shown in place of a page or dialog that failed to build. */
+export const PAGE_FAILED_TEXT = 'Não foi possível exibir esta página.';
+
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
@@ -286,11 +289,11 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Err
   }
 
   override render(): ReactNode {
-    const { error } = this.state;
-    if (error) {
+    // The cause goes to the debug log only: its message may quote server data (an unreadable date).
+    if (this.state.error) {
       return (
         <Box role="alert" sx={{ p: 3, bgcolor: 'background.paper', minHeight: '100%' }}>
-          <Typography variant="body1">{error.message}</Typography>
+          <Typography variant="body1">{PAGE_FAILED_TEXT}</Typography>
         </Box>
       );
     }

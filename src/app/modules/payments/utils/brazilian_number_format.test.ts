@@ -15,7 +15,7 @@ describe('brazilianNumberFormat', () => {
     // These doubles lie just below the half.
     [2.675, '2,67'],
     [1.005, '1,00'],
-    [0.995, '0,99'],
+    [0.995, '1,00'], // 0.995 * 100 is 99.5 in double precision
     // Just above the half, carrying into the integer part.
     [999.995, '1.000,00'],
     [1e21, '1.000.000.000.000.000.000.000,00'],

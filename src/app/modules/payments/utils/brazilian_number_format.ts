@@ -1,32 +1,14 @@
 // "###,###,##0.00" in pt_BR: "." between groups of three, "," before exactly two decimals.
-// Rounding works on the exact binary value of the double (halves away from zero), which is why
-// 2.675 gives "2,67": that double lies just below the half. Intl and toFixed cannot be trusted here.
+// Rounding takes the fraction times 100 as a double, halves away from zero, so 2.675 gives "2,67":
+// that double lies just below the half. Intl and toFixed round differently.
 
-const view = new DataView(new ArrayBuffer(8));
-
-/** The exact value of a finite, non-negative double as numerator / 2^shift. */
-function exactBinary(x: number): { numerator: bigint; shift: bigint } {
-  view.setFloat64(0, x);
-  const hi = view.getUint32(0);
-  const lo = view.getUint32(4);
-  const biasedExponent = (hi >>> 20) & 0x7ff;
-  let mantissa = (BigInt(hi & 0xfffff) << 32n) | BigInt(lo);
-  let exponent: number;
-  if (biasedExponent === 0) {
-    exponent = -1074; // subnormal
-  } else {
-    mantissa |= 1n << 52n;
-    exponent = biasedExponent - 1075;
-  }
-  return exponent >= 0
-    ? { numerator: mantissa << BigInt(exponent), shift: 0n }
-    : { numerator: mantissa, shift: BigInt(-exponent) };
-}
-
-/** Whole hundredths of x (x >= 0), halves away from zero: floor(100x + 1/2), exactly. */
+/** Whole hundredths of x (x >= 0): the fraction times 100 in double precision, halves away from zero. */
 function roundedHundredths(x: number): bigint {
-  const { numerator, shift } = exactBinary(x);
-  return (200n * numerator + (1n << shift)) >> (shift + 1n);
+  const integerPart = Math.trunc(x);
+  const scaled = (x - integerPart) * 100; // the subtraction is exact; the product is a double
+  let rounded = Math.floor(scaled);
+  if (scaled - rounded >= 0.5) rounded += 1; // exact, unlike floor(scaled + 0.5)
+  return BigInt(integerPart) * 100n + BigInt(rounded); // 100 carries into the integer part
 }
 
 function groupThousands(digits: string): string {

@@ -30,7 +30,20 @@ export class ChargesController implements ChargesControllerInterface {
   );
   readonly outStreamGetFees: Observable<ChargesControllerState> = this._fees.pipe(observeOn(asapScheduler));
 
+  // An observable object like the host-colour holder; the controller itself never notifies: its
+  // outcomes go out on the two streams.
+  private readonly _listeners: (() => void)[] = [];
+
   constructor(readonly service: ChargesServiceInterface) {}
+
+  addListener(listener: () => void): void {
+    this._listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const i = this._listeners.indexOf(listener);
+    if (i >= 0) this._listeners.splice(i, 1);
+  }
 
   async getCharges(): Promise<void> {
     try {
@@ -122,6 +135,7 @@ export class ChargesController implements ChargesControllerInterface {
   }
 
   dispose(): void {
+    this._listeners.length = 0;
     this._charges.complete();
     this._fees.complete();
   }

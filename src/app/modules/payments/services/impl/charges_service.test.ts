@@ -152,6 +152,18 @@ describe('ChargesService on the wire', () => {
     expect(service.cartCount).toBe(1);
   });
 
+  it.each(['12.5', '1000.0'])('getCharges refuses an item value written as %s', async (value) => {
+    const kept = cartWithOneItem();
+    const text = JSON.stringify([chargeJson([1])]).replace('"value":1000', `"value":${value}`);
+    server.answer({ text, contentType: 'application/json' });
+
+    await expect(service.getCharges()).rejects.toThrow(
+      'ChargeItemModel.value: expected an integer, got a real number',
+    );
+
+    expect(service.datasource.listOfCharges).toBe(kept);
+  });
+
   it('getFees refuses an answer that is not a quotation object', async () => {
     server.answer({ json: [] });
     await expect(service.getFees(new PaymentFeesRequestModel({ itens: [] }))).rejects.toBeInstanceOf(
@@ -171,6 +183,22 @@ describe('ChargesService cart', () => {
     service.toggleItemFromCart(c.itens![0]!);
     service.addAllItemsInCart(c);
     expect(service.cartCount).toBe(3);
+  });
+
+  it('flags on a charge of a replaced list do not move the count', async () => {
+    const old = charge(PaymentMethods.all, [item(1), item(2)]);
+    service.datasource.listOfCharges = [old];
+    server.answer({ json: [chargeJson([7])] });
+    await service.getCharges();
+
+    service.toggleItemFromCart(old.itens![0]!);
+    service.addAllItemsInCart(old);
+    expect([service.cartCount, flagged()]).toEqual([0, 0]);
+
+    const fresh = service.datasource.listOfCharges[0]!;
+    service.toggleItemFromCart(fresh.itens![0]!);
+    service.removeAllItemsFromCart(old);
+    expect([service.cartCount, flagged()]).toEqual([1, 1]);
   });
 
   it('cleanCart empties a cart of four items over two charges', () => {

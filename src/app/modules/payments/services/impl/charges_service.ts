@@ -18,6 +18,10 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
 export class ChargesService extends ServiceBase implements ChargesServiceInterface {
   private _cartCount = 0;
+  // The items of the list last indexed: only flags on them count, so the count stays equal to the
+  // flagged items of the current list even if a screen still holds an item of a replaced one.
+  private _indexedList: ChargeModel[] | undefined;
+  private _listed = new WeakSet<ChargeModel | ChargeItemModel>();
 
   readonly datasource: ChargesDatasource;
 
@@ -79,7 +83,7 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
   }
 
   cleanCart(): void {
-    for (const charge of this.datasource.listOfCharges) this.removeAllItemsFromCart(charge);
+    for (const charge of this.datasource.listOfCharges) this._flagAll(charge, false, true);
     this._cartCount = 0;
   }
 
@@ -95,21 +99,21 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
   }
 
   toggleItemFromCart(item: ChargeItemModel): void {
-    this._setFlag(item, item.inBasket !== true);
+    this._setFlag(item, item.inBasket !== true, this._isListed(item));
   }
 
   addAllItemsInCart(charge: ChargeModel): void {
-    for (const item of itemsOf(charge)) this._setFlag(item, true);
+    this._flagAll(charge, true, this._isListed(charge));
   }
 
   removeAllItemsFromCart(charge: ChargeModel): void {
-    for (const item of itemsOf(charge)) this._setFlag(item, false);
+    this._flagAll(charge, false, this._isListed(charge));
   }
 
   removeAllItemsFromCartNotSupported(method: PaymentMethods): void {
     for (const charge of this.getChargesInCart()) {
       if (charge.paymentMethod !== method && charge.paymentMethod !== PaymentMethods.all) {
-        this.removeAllItemsFromCart(charge);
+        this._flagAll(charge, false, true);
       }
     }
   }
@@ -120,7 +124,7 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
       if ((charge.installment ?? undefined) !== wanted) continue;
       const match = itemsOf(charge).find((candidate) => sameItem(candidate, item));
       if (match) {
-        this._setFlag(match, true);
+        this._setFlag(match, true, true);
         return;
       }
     }
@@ -139,10 +143,24 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
   }
 
   // Every flag change goes through here, so the count moves by exactly the flags that changed.
-  private _setFlag(item: ChargeItemModel, inBasket: boolean): void {
+  private _setFlag(item: ChargeItemModel, inBasket: boolean, counted: boolean): void {
     if ((item.inBasket === true) === inBasket) return;
     item.inBasket = inBasket;
-    this._cartCount += inBasket ? 1 : -1;
+    if (counted) this._cartCount += inBasket ? 1 : -1;
+  }
+
+  private _flagAll(charge: ChargeModel, inBasket: boolean, counted: boolean): void {
+    for (const item of itemsOf(charge)) this._setFlag(item, inBasket, counted);
+  }
+
+  /** Whether the charge or item belongs to the current list. */
+  private _isListed(entry: ChargeModel | ChargeItemModel): boolean {
+    const list = this.datasource.listOfCharges;
+    if (this._indexedList === list && this._listed.has(entry)) return true;
+    // A new list, or one changed in place: index it again before calling the entry stale.
+    this._indexedList = list;
+    this._listed = new WeakSet<ChargeModel | ChargeItemModel>([...list, ...list.flatMap(itemsOf)]);
+    return this._listed.has(entry);
   }
 }
 

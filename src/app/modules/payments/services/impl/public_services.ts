@@ -11,8 +11,13 @@ function absoluteOr(value: string | undefined, fallback: string): string {
   return value && /^https?:\/\//i.test(value) ? value : fallback;
 }
 
-/** Postal-code lookup: answers `ws/<cep>/json/` below this address. */
-export const CEP_SERVICE_URL = absoluteOr(env.VITE_CEP_SERVICE_URL, 'https://viacep.com.br/');
+// "ws/" is appended directly, so a setting written without the final "/" still gives a proper path.
+function withFinalSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** Postal-code lookup: answers `ws/<cep>/json/` below this address, which ends with "/". */
+export const CEP_SERVICE_URL = withFinalSlash(absoluteOr(env.VITE_CEP_SERVICE_URL, 'https://viacep.com.br/'));
 
 /** IP echo: answers the caller's public address as plain text. */
 export const IP_SERVICE_URL = absoluteOr(env.VITE_IP_SERVICE_URL, 'https://api.ipify.org');

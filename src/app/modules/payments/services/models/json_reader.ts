@@ -1,4 +1,5 @@
 // Shared reading rules for every record: one place decides what a well-formed key looks like.
+import { JsonRealNumber } from '../../../../platform/json_codec';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -14,7 +15,9 @@ export class JsonReadError extends Error {
 export type NumericEnum = Record<string, string | number>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonRealNumber)
+  );
 }
 
 // The error names the kind of value only, never the value itself: a mistyped field may hold a
@@ -23,6 +26,8 @@ function describe(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
+  // "123.0": whole-valued, but written as a real number.
+  if (value instanceof JsonRealNumber) return 'a real number';
   switch (typeof value) {
     case 'string':
       return 'a string';
@@ -109,7 +114,7 @@ export class JsonReader {
   optInt(key: string): number | undefined {
     const value = this.present(key);
     if (value === undefined) return undefined;
-    // JSON.parse turns "123.0" into 123, so only a fractional part is detectable here.
+    // The HTTP client decodes "123.0" as a JsonRealNumber, never a number, so it fails here too.
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     return this.fail(key, 'an integer', value);
   }
