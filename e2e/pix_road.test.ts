@@ -143,3 +143,63 @@ it('a second host call with a new cookie: every later request carries the new on
   expect(after.length).toBeGreaterThanOrEqual(2);
   expect(after.every((r) => r.payer === 'bruno')).toBe(true);
 });
+
+/** Elements of the shown page that stick out sideways, which would let the payer scroll or lose text. */
+function sideOverflow(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      out.push(`document ${document.documentElement.scrollWidth}`);
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest('[data-hidden="true"], [aria-hidden="true"]')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'auto') {
+        out.push(`scrolls: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
+      }
+    }
+    return out;
+  });
+}
+
+it('at 320 pixels wide, no screen of the road scrolls sideways', async () => {
+  const page = await h.newPage();
+  await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });
+  await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe#payments-module')!;
+    frame.style.width = '320px';
+    frame.style.minWidth = '320px';
+    frame.style.maxWidth = '320px';
+  });
+  const frame = await moduleFrame(page);
+  await row(frame, 'Material escolar 2027').waitFor();
+  expect(await frame.evaluate(() => document.documentElement.clientWidth)).toBe(320);
+  expect(await sideOverflow(frame)).toEqual([]);
+
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  const waiting = frame.getByRole('list', { name: 'Meus pedidos' }).locator('li', {
+    hasText: 'Aguardando Pagamento',
+  });
+  await waiting.first().waitFor();
+  expect(await sideOverflow(frame)).toEqual([]);
+  await waiting.first().click();
+  await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();
+  await frame.getByRole('heading', { name: /^Pague R\$/ }).waitFor();
+  expect(await sideOverflow(frame)).toEqual([]);
+
+  // Back past the order details to the list.
+  await page.evaluate(() => window.hostSimulator.systemBack());
+  await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).waitFor();
+  await page.evaluate(() => window.hostSimulator.systemBack());
+  await frame.getByRole('tab', { name: 'Em aberto' }).click();
+  await row(frame, 'Material escolar 2027').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+  await row(frame, 'Material escolar 2027').click();
+  await frame.getByText('Detalhes da cobrança').waitFor();
+  expect(await sideOverflow(frame)).toEqual([]);
+
+  await frame.getByRole('button', { name: 'Carrinho', exact: true }).click();
+  await frame.getByRole('button', { name: 'PAGAR' }).waitFor();
+  expect(await sideOverflow(frame)).toEqual([]);
+});

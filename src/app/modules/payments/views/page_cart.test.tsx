@@ -154,6 +154,7 @@ describe('itemAdjustment', () => {
     ],
     ['late: no discount', withFees(isoDay(-1), [5, PaymentFeeType.discount]), 100, 0],
     ['in time: no fine', withFees(isoDay(1), [2, PaymentFeeType.fine]), 100, 0],
+    ['unreadable due date: none', withFees('amanhã', [5, PaymentFeeType.discount]), 100, 0],
   ])('%s', (_name, charge, value, expected) => {
     expect(itemAdjustment(charge, item(value))).toBeCloseTo(expected, 10);
   });
@@ -276,5 +277,28 @@ describe('paying by Pix', () => {
     await userEvent.click(pay());
     expect(pushed).toEqual([['/add_credit_card', 100 + 1 + 2.5 + 1.1 + 1.99]]);
     expect(world.payments.payByPix).not.toHaveBeenCalled();
+  });
+
+  it('opens one card screen for a double tap, and again once the payer is back', async () => {
+    const world = await openCart([1]);
+    // Both taps land before the screen changes.
+    const button = pay();
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await settle();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual([
+      '/list_of_charges',
+      '/cart',
+      '/add_credit_card',
+    ]);
+    act(() => void world.navigator.pop());
+    await settle();
+    fireEvent.click(pay());
+    await settle();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual([
+      '/list_of_charges',
+      '/cart',
+      '/add_credit_card',
+    ]);
   });
 });

@@ -1,7 +1,5 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,9 +8,9 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -45,9 +43,11 @@ import {
   getWidgetLabelPrice,
   serviceFeeLabel,
 } from './widgets/fee_rows';
+import { readOr } from './widgets/list_charge_parts';
 import { addPaddingOnly } from './widgets/padding';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 import type { Pair } from '../utils/pair';
+import { TitleBar } from './widgets/title_bar';
 
 export const serviceFeeInfoText =
   'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
@@ -101,7 +101,10 @@ export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): numb
   // Rates are percentages with two decimals (2,00 % is 200 hundredths).
   const rate = (kind: PaymentFeeType) => Math.round(rateOf(charge, kind) * 100);
   const dueDate = charge.dueDate as string;
-  if (isBeforeNow(dueDate)) {
+  // Without a readable due date no adjustment is shown or added: the server settles the amount.
+  const overdue = readOr(() => isBeforeNow(dueDate), null);
+  if (overdue === null) return 0;
+  if (overdue) {
     const fine = Math.trunc((cents * rate(PaymentFeeType.fine)) / 10000);
     const interest = Math.trunc((cents * rate(PaymentFeeType.interest) * difference(dueDate)) / 10000);
     return (fine + interest) / 100;
@@ -151,9 +154,9 @@ export function itemSubtotal(
 
 /** Fine and interest once overdue, otherwise the discount. */
 export function adjustmentFees(charge: ChargeModel): PaymentFeeModel[] {
-  const kinds = isBeforeNow(charge.dueDate as string)
-    ? [PaymentFeeType.fine, PaymentFeeType.interest]
-    : [PaymentFeeType.discount];
+  const overdue = readOr(() => isBeforeNow(charge.dueDate as string), null);
+  if (overdue === null) return [];
+  const kinds = overdue ? [PaymentFeeType.fine, PaymentFeeType.interest] : [PaymentFeeType.discount];
   return (charge.fees ?? []).filter((fee) => fee.feeType !== undefined && kinds.includes(fee.feeType));
 }
 
@@ -179,6 +182,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   // One press, one Pix charge: later presses wait for the outcome.
   const pixInFlight = useRef(false);
   const [pixPending, setPixPending] = useState(false);
+  const cardOpen = useRef(false);
 
   const feesStream = useMemo(() => chargesController.outStreamGetFees, [chargesController]);
   const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
@@ -327,9 +331,17 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
     const payDisabled =
       view.selectedMethod === PaymentMethods.all || view.selectedMethod === undefined || pixPending;
     const pay = (): void => {
-      if (view.selectedMethod === PaymentMethods.creditCard)
-        void Modular.to.pushNamed('/add_credit_card', total);
-      else if (view.selectedMethod === PaymentMethods.pix) _payByPix();
+      if (view.selectedMethod === PaymentMethods.creditCard) {
+        // A double tap opens one card screen, not two.
+        if (cardOpen.current) return;
+        cardOpen.current = true;
+        Modular.to
+          .pushNamed('/add_credit_card', total)
+          .catch((error: unknown) => debugPrint(error))
+          .finally(() => {
+            cardOpen.current = false;
+          });
+      } else if (view.selectedMethod === PaymentMethods.pix) _payByPix();
     };
     return (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
@@ -421,20 +433,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => Modular.to.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, fontSize: 16, fontWeight: 400, color: '#FFFFFF', ml: 1 }}
-          >
-            Carrinho
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
         {paymentState instanceof PaymentLoading && (

@@ -1,11 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import DOMPurify from 'dompurify';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -21,7 +17,8 @@ import {
   getPaymentMethodText,
 } from './widgets/bottom_sheets';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
-import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
+import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
+import { TitleBar } from './widgets/title_bar';
 
 // The description is server HTML: one purifier of our own, so its link hook touches nothing else.
 let purifier: ReturnType<typeof DOMPurify> | undefined;
@@ -89,8 +86,8 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const itens = charge.itens ?? [];
   const fees = charge.fees ?? [];
   const total = chargesController.getTotalValueCharge(charge);
-  const dueDate = chargesController.getDueDateFormatted(charge);
-  const due = chargeDueState(chargesController.isChargeDue(charge));
+  const dueDate = readOr(() => chargesController.getDueDateFormatted(charge), '');
+  const due = chargeDueState(readOr(() => chargesController.isChargeDue(charge), false));
   const description = useMemo(() => sanitizeDescription(charge.description), [charge.description]);
 
   const showModalBottomSheetAddItemAwait = (): void => {
@@ -172,20 +169,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => Modular.to.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, fontSize: 16, fontWeight: 400, color: '#FFFFFF', ml: 1 }}
-          >
-            Detalhes da cobrança
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Detalhes da cobrança" onBack={() => Modular.to.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
         <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
           {charge.urlImage != null && !imageFailed && (

@@ -1,13 +1,9 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactElement } from 'react';
 import { AndroidVersion } from '../../../host_settings';
@@ -16,7 +12,9 @@ import { Modular } from '../../../platform/modular';
 import { isAndroid, setClipboardText, shareText } from '../../../platform/system';
 import type { PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
+import { readOr } from './widgets/list_charge_parts';
 import { getTextPair, maskDocumentNumber, shouldShowCopySnackBar } from './widgets/pix_parts';
+import { TitleBar } from './widgets/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
 const COPIED_TEXT = 'Copiado para área de transferência!';
@@ -48,25 +46,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Voltar"
-            onClick={() => void Modular.to.pushNamed('/detail_of_payment', order)}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{ flex: 1, fontSize: 16, fontWeight: 400, color: '#FFFFFF', ml: 1 }}
-          >
-            Cobrança Pix
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
       <Box
         sx={{
           flex: 1,
@@ -125,13 +105,16 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
         )}
         <Box sx={{ height: 32 }} />
         <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
-        <Box sx={{ mx: 2, mt: 1, mb: 1 }}>
+        <Box sx={{ mx: 2, mb: 1 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
           <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
         </Box>
         {getTextPair('CPF/CNPJ', maskDocumentNumber(pix?.documentNumber))}
         {getTextPair('Valor da cobrança', amount)}
-        {getTextPair('Vencimento', order.date == null ? '' : `${order.getDateFormatted()} às 23:00:00`)}
+        {getTextPair(
+          'Vencimento',
+          readOr(() => `${order.getDateFormatted()} às 23:00:00`, ''),
+        )}
         {getTextPair('Informações adicionais', pix?.message ?? '')}
       </Box>
       <Snackbar

@@ -190,3 +190,34 @@ it('confirming the Pix-pending sheet on the charge details lands on the orders t
   await settle();
   expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
 });
+
+it('a charge or order without a readable date keeps the screens up', async () => {
+  const world = makeWorld({
+    charges: [
+      chargeJson({
+        title: 'Sem data',
+        paymentMethod: BOTH,
+        dueDate: 'amanhã',
+        items: [{ saleId: 9, value: 100 }],
+      }),
+    ],
+  });
+  world.payments.ordersList = [
+    new PaymentModel({
+      date: 'ontem',
+      value: 1,
+      state: PaymentStates.paid,
+      itens: items(['Pedido sem data', 1]),
+    }),
+  ];
+  await openList(world);
+  expect(within(row('Sem data')).getByText('Vencimento:')).toBeInTheDocument();
+  expect(within(row('Sem data')).getByText('Em aberto')).toBeInTheDocument();
+  await userEvent.click(screen.getByText('Sem data'));
+  await settle();
+  expect(screen.getByText('Detalhes da cobrança')).toBeInTheDocument();
+  await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+  await settle();
+  await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+  expect(screen.getByText('Pedido sem data')).toBeInTheDocument();
+});

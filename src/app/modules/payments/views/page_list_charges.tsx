@@ -1,14 +1,13 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
+import { debugPrint } from '../../../platform/debug_log';
 import { closeView } from '../../../platform/system';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -41,9 +40,10 @@ import {
   getPaymentMethodText,
 } from './widgets/bottom_sheets';
 import { CartBadge } from './widgets/cart_badge';
-import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
+import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
 import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
+import { TitleBar } from './widgets/title_bar';
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 const ORDERS_TAB = 1;
@@ -55,8 +55,10 @@ const ORDER_STATE_TEXTS: Record<PaymentStates, { text: string; color: string }> 
   [PaymentStates.refunded]: { text: 'Reembolsado', color: '#2196F3' },
 };
 
+const NO_STATE_TEXT = { text: '', color: 'inherit' };
+
 export function orderStateText(state: PaymentStates | null | undefined): { text: string; color: string } {
-  return state == null ? { text: '', color: 'inherit' } : ORDER_STATE_TEXTS[state];
+  return (state == null ? undefined : ORDER_STATE_TEXTS[state]) ?? NO_STATE_TEXT;
 }
 
 /** An order's title: one entry per distinct item title, by largest value first, "Nx " when repeated. */
@@ -73,7 +75,9 @@ export function getTitleItems(itens: readonly PaymentItemModel[] | null | undefi
 }
 
 function dateValue(date: string | undefined): number {
-  const t = date == null ? NaN : Date.parse(date);
+  // A bare day reads as local midnight, like a date and time without a zone; Date.parse would take it as UTC.
+  const text = date != null && /^\d{4}-\d{2}-\d{2}$/.test(date.trim()) ? `${date.trim()}T00:00:00` : date;
+  const t = text == null ? NaN : Date.parse(text);
   return Number.isNaN(t) ? -Infinity : t;
 }
 
@@ -154,8 +158,9 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     void paymentsController.getPayments();
   }, [chargesState, rebuilds, isTop, paymentsController]);
 
+  // The list stays below while the host closes the view: popping it would leave a blank module behind.
   useBackHandler(() => {
-    void closeView();
+    closeView().catch((error: unknown) => debugPrint(error));
     return true;
   });
 
@@ -224,7 +229,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     <Box component="ul" aria-label="Cobranças em aberto" sx={listSx}>
       {charges.map((charge, i) => {
         const inCart = chargesController.isChargeInCart(charge);
-        const due = chargeDueState(chargesController.isChargeDue(charge));
+        const due = chargeDueState(readOr(() => chargesController.isChargeDue(charge), false));
         return (
           <Box component="li" key={i} sx={{ listStyle: 'none' }}>
             <Card elevation={2} sx={{ borderRadius: '4px', position: 'relative', bgcolor: '#FFFFFF' }}>
@@ -238,7 +243,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
                 <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 14 }}>
                   <Typography
                     sx={{ fontSize: 14 }}
-                  >{`Vencimento: ${chargesController.getDueDateFormatted(charge)}`}</Typography>
+                  >{`Vencimento: ${readOr(() => chargesController.getDueDateFormatted(charge), '')}`}</Typography>
                   <Typography sx={{ fontSize: 14, color: due.color, flexShrink: 0 }}>{due.text}</Typography>
                 </Box>
                 <PaymentMethodMarks method={charge.paymentMethod} />
@@ -270,7 +275,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
                       {order.state === PaymentStates.paid ? 'Pagamento' : 'Vencimento'}
                     </Typography>
                     <Typography sx={{ fontSize: 14 }}>
-                      {paymentsController.getDateFormatted(order)}
+                      {readOr(() => paymentsController.getDateFormatted(order), '')}
                     </Typography>
                   </Box>
                   <Box sx={{ minWidth: 0, textAlign: 'center' }}>
@@ -326,13 +331,10 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     <Box
       sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
     >
-      <AppBar position="static" elevation={4}>
-        <Toolbar sx={{ pr: 0.5 }}>
-          <Typography component="h1" noWrap sx={{ flex: 1, fontSize: 16, fontWeight: 400, color: '#FFFFFF' }}>
-            Pagamentos
-          </Typography>
-          <CartBadge count={chargesController.getCartCount()} onClick={() => void openCart()} />
-        </Toolbar>
+      <TitleBar
+        title="Pagamentos"
+        actions={<CartBadge count={chargesController.getCartCount()} onClick={() => void openCart()} />}
+      >
         <Tabs
           value={tab}
           onChange={(_e, value: number) => setTab(value)}
@@ -357,7 +359,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
             />
           ))}
         </Tabs>
-      </AppBar>
+      </TitleBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body()}
       </Box>

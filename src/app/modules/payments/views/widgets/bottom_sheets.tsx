@@ -58,7 +58,7 @@ function _bottomSheet(onRefuse: () => void, onConfirm: () => void, message: stri
       <Button
         variant="contained"
         onClick={onRefuse}
-        sx={{ backgroundColor: '#FFFFFF', color: 'error.main', '&:hover': { backgroundColor: '#F5F5F5' } }}
+        sx={{ backgroundColor: '#FFFFFF', color: '#F44336', '&:hover': { backgroundColor: '#F5F5F5' } }}
       >
         NÃO
       </Button>
