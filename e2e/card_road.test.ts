@@ -32,7 +32,12 @@ interface Card {
 }
 
 /** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
-async function toAddressScreen(page: Page, charge: string, card: Card): Promise<Frame> {
+async function toAddressScreen(
+  page: Page,
+  charge: string,
+  card: Card,
+  onCardScreen?: (frame: Frame) => Promise<void>,
+): Promise<Frame> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   consoleLines.set(page, lines);
@@ -55,6 +60,7 @@ async function toAddressScreen(page: Page, charge: string, card: Card): Promise<
   await frame.getByLabel('Vencimento').pressSequentially(card.expiry);
   await frame.getByRole('button', { name: 'Próxima' }).click();
   await frame.getByLabel('CVV').pressSequentially(card.cvv);
+  await onCardScreen?.(frame);
   await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
   await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
   return frame;
@@ -90,6 +96,31 @@ async function paymentBodies(page: Page): Promise<Record<string, Record<string, 
 async function expectNoSecretInLog(page: Page): Promise<void> {
   const text = JSON.stringify(await simulatorLog(page)) + (consoleLines.get(page) ?? []).join('\n');
   for (const s of secrets) expect(text).not.toContain(s);
+}
+
+/**
+ * Visible elements that stick out sideways. The carousel's pages beside the current one do so on
+ * purpose, and a button's press ripple is clipped by the button.
+ */
+function sideOverflow(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      out.push(`document ${document.documentElement.scrollWidth}`);
+    for (const el of document.querySelectorAll('body *')) {
+      if (
+        el.closest(
+          '[data-hidden="true"], [aria-hidden="true"], [aria-roledescription="carrossel"], .MuiTouchRipple-root',
+        )
+      )
+        continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
+    }
+    return out;
+  });
 }
 
 describe('card payment', () => {
@@ -220,5 +251,26 @@ describe('card payment', () => {
     expect(cep.length).toBeGreaterThan(0);
     expect(ip.length).toBeGreaterThan(0);
     expect([...cep, ...ip].every((r) => r.hasCookie === false)).toBe(true);
+  });
+
+  it('at 320 pixels wide, the card and address screens keep to the width', async () => {
+    const page = await h.newPage();
+    const narrow = async (frame: Frame): Promise<void> => {
+      await page.evaluate(() => {
+        const f = document.querySelector<HTMLIFrameElement>('iframe#payments-module')!;
+        f.style.width = f.style.minWidth = f.style.maxWidth = '320px';
+      });
+      await expect.poll(() => frame.evaluate(() => document.documentElement.clientWidth)).toBe(320);
+      expect(await sideOverflow(frame)).toEqual([]);
+    };
+    const frame = await toAddressScreen(
+      page,
+      'Aula de natação',
+      { number: '4111111111111111', name: 'ANA P ALMEIDA', expiry: '1230', cvv: '123' },
+      narrow,
+    );
+    await fillPayer(frame, '01001000');
+    await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Praça da Sé');
+    expect(await sideOverflow(frame)).toEqual([]);
   });
 });

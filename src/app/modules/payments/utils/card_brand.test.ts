@@ -14,12 +14,12 @@ describe('detectCCType', () => {
     ['601', T.unknown], // fewer digits than the prefix: no match yet
     ['644', T.discover],
     ['649', T.discover],
-    ['643', T.unknown],
+    ['643', T.maestro], // just below Discover's 644
     ['6500 0000', T.discover],
     ['5', T.unknown],
     ['51', T.mastercard],
     ['5599', T.mastercard],
-    ['56', T.unknown],
+    ['56', T.maestro], // just above Mastercard's 55
     ['2221', T.mastercard],
     ['2220', T.unknown],
     ['2230', T.mastercard],
@@ -33,6 +33,16 @@ describe('detectCCType', () => {
     ['6212', T.unionPay],
     ['6304', T.maestro],
     ['5018', T.maestro],
+    ['50', T.maestro],
+    ['6759 64', T.maestro],
+    ['69', T.maestro],
+    // Maestro's wide ranges never hide the brands tried before it
+    ['6011 1111', T.discover],
+    ['6010', T.maestro],
+    ['6012', T.maestro],
+    ['6450', T.discover],
+    ['6599', T.discover],
+    ['6200', T.unionPay],
     // Elo ranges inside the Visa and Discover ranges: the later brand wins
     ['4011 78', T.elo],
     ['4011 7', T.visa],
@@ -45,6 +55,10 @@ describe('detectCCType', () => {
     ['6370 95', T.hiper],
     ['6062 82', T.hipercard],
     ['3841 00', T.hipercard],
+    ['3841 20', T.hipercard],
+    ['3842', T.dinersClub],
+    ['6373 7423', T.hiper],
+    ['6373 7424', T.maestro],
     ['x4', T.unknown],
   ])('%j → %s', (text, expected) => {
     expect(detectCCType(text)).toBe(expected);

@@ -33,7 +33,12 @@ const brandPrefixes: readonly (readonly [CreditCardType, readonly Prefix[]])[] =
   [CreditCardType.dinersClub, [['300', '305'], '3095', '36', ['38', '39']]],
   [CreditCardType.jcb, [['3528', '3589']]],
   [CreditCardType.unionPay, ['62', '81']],
-  [CreditCardType.maestro, ['5018', '5020', '5038', '5893', '6304', '6759', ['6761', '6763']]],
+  // Maestro's published ranges are 50 and 56 to 69; the prefixes that Discover and UnionPay, tried
+  // earlier, own in that span are left out, so a later Maestro match never hides those brands.
+  [
+    CreditCardType.maestro,
+    ['50', ['56', '59'], ['6000', '6010'], ['6012', '6099'], '61', '63', ['640', '643'], ['66', '69']],
+  ],
   [
     CreditCardType.elo,
     [
@@ -65,8 +70,8 @@ const brandPrefixes: readonly (readonly [CreditCardType, readonly Prefix[]])[] =
     ],
   ],
   [CreditCardType.mir, [['2200', '2204']]],
-  [CreditCardType.hiper, ['637095', '637568', '637599', '637609', '637612']],
-  [CreditCardType.hipercard, ['606282', '384100', '384140', '384160']],
+  [CreditCardType.hiper, ['637095', '63737423', '63743358', '637568', '637599', '637609', '637612']],
+  [CreditCardType.hipercard, ['606282', '3841']],
 ];
 
 function matches(digits: string, prefix: Prefix): boolean {

@@ -148,6 +148,15 @@ describe('PageAddAddress postal code', () => {
     });
   });
 
+  it('an answer without its "cep" keeps the code the payer typed', async () => {
+    const t = setup();
+    await t.type('CEP', '01001000');
+    const address = new BillingAddress({ street: 'Praça da Sé', city: 'São Paulo' });
+    act(() => t.payments.address.next(new GetAddressSuccess(address)));
+    expect(t.customer.billingAddress).toBe(address);
+    expect(address.postalCode).toBe('01001000');
+  });
+
   it('an unknown CEP leaves every address field to type', async () => {
     const t = setup();
     act(() => t.payments.address.next(new GetAddressLoading()));

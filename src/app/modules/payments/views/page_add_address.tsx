@@ -1,14 +1,9 @@
 // Last step of a card payment: payer and billing address, then the payment itself.
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { v1 as uuidv1 } from 'uuid';
 import { Modular } from '../../../platform/modular';
@@ -28,7 +23,7 @@ import {
   type GetAddressState,
   type PaymentState,
 } from '../controllers/interfaces/payments_states';
-import { BillingAddress, Customer, type ChargePaymentModel } from '../services/models';
+import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../services/models';
 import { MaskedInput } from './widgets/card_masked_input';
 import { clearCard } from './widgets/card_rules';
 import {
@@ -41,6 +36,7 @@ import {
   type DocumentType,
 } from './widgets/address_rules';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
   value: number;
@@ -180,7 +176,8 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     address.country = 'Brasil';
     address.number = getValues('number');
     address.complement = getValues('complement');
-    address.postalCode = address.postalCode?.replace(/-/g, '');
+    // An answer without its "cep" keeps the code the payer typed.
+    address.postalCode = (address.postalCode ?? getValues('cep')).replace(/-/g, '');
     customer().billingAddress = address;
     for (const f of addressFields) setValue(f, address[f] ?? '');
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -211,10 +208,9 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
         const c = customer();
         c.firstName = c.firstName?.trim();
         c.lastName = c.lastName?.trim();
-        if (request.device) {
-          request.device.ipAddress = ipAddress.current;
-          request.device.deviceId = deviceId;
-        }
+        const device = (request.device ??= new Device());
+        device.ipAddress = ipAddress.current;
+        device.deviceId = deviceId;
         request.itens = chargesController.getItemsOfAllChargesInCart();
         void paymentsController.payByCreditCard(request);
       },
@@ -431,16 +427,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => Modular.to.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 16, ml: 1 }}>
-            Adicionar endereço
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Adicionar endereço" elevation={0} onBack={() => Modular.to.pop()} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', p: 2, boxSizing: 'border-box' }}>
           {_inputAddress()}

@@ -140,6 +140,26 @@ describe('PageAddCreditCard carousel', () => {
     expect(document.activeElement).toBe(t.field('Número do cartão'));
     expect(t.right()).toHaveTextContent('Próxima');
   });
+
+  it('the right button takes the host colour only in submit mode', async () => {
+    const t = setup();
+    const hostColor = 'rgb(245, 124, 0)'; // the host-colour holder's default
+    expect(t.right()).not.toHaveStyle({ color: hostColor });
+    await t.user.click(t.field('CVV'));
+    expect(t.right()).toHaveStyle({ color: hostColor });
+    await t.user.click(t.field('Vencimento'));
+    expect(t.right()).not.toHaveStyle({ color: hostColor });
+  });
+
+  it('a tap on the field in use brings its page back after a swipe', async () => {
+    const t = setup();
+    const scrollTo = vi.spyOn(embla.api, 'scrollTo');
+    embla.snap = 2;
+    act(() => embla.handlers.settle?.());
+    await t.user.click(t.field('Número do cartão'));
+    expect(t.page()).toBe('Página 1 de 3');
+    expect(scrollTo).toHaveBeenLastCalledWith(0);
+  });
 });
 
 describe('PageAddCreditCard submit', () => {

@@ -1,14 +1,9 @@
 // First step of a card payment: the card data, typed page by page with a live preview.
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import useEmblaCarousel from 'embla-carousel-react';
 import { Controller, useForm } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
@@ -26,6 +21,7 @@ import {
   validateExpiry,
 } from './widgets/card_rules';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
+import { TitleBar } from './widgets/title_bar';
 
 interface CardForm {
   number: string;
@@ -137,7 +133,8 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     timers.current.push(setTimeout(check, checkDelayMs));
   };
 
-  // The field in use decides the page and the right button, whether tapped or focused by the buttons.
+  // The field in use decides the page and the right button. A tap counts even on the field that already
+  // has the focus (after a swipe took its page away), so taps go through here as well as focus changes.
   const onFieldFocus = (field: Field): void => {
     const root = emblaApi?.rootNode();
     if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
@@ -258,6 +255,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
                     error={!!fieldState.error}
                     helperText={fieldState.error?.message}
                     onFocus={() => onFieldFocus('number')}
+                    onClick={() => onFieldFocus('number')}
                     onChange={(e) => {
                       const text = e.target.value;
                       field.onChange(text);
@@ -297,6 +295,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
                     error={!!fieldState.error}
                     helperText={fieldState.error?.message}
                     onFocus={() => onFieldFocus('name')}
+                    onClick={() => onFieldFocus('name')}
                     onChange={(e) => {
                       const text = e.target.value;
                       field.onChange(text);
@@ -327,6 +326,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
                     error={!!fieldState.error}
                     helperText={fieldState.error?.message}
                     onFocus={() => onFieldFocus('expiry')}
+                    onClick={() => onFieldFocus('expiry')}
                     onChange={(e) => {
                       const text = e.target.value;
                       field.onChange(text);
@@ -364,6 +364,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
                     error={!!fieldState.error}
                     helperText={fieldState.error?.message}
                     onFocus={() => onFieldFocus('cvv')}
+                    onClick={() => onFieldFocus('cvv')}
                     onChange={(e) => {
                       const text = e.target.value;
                       field.onChange(text);
@@ -425,16 +426,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
         bgcolor: 'background.paper',
       }}
     >
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => Modular.to.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 16, ml: 1 }}>
-            Cartão
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <TitleBar title="Cartão" elevation={0} onBack={() => Modular.to.pop()} />
       <Box
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
         data-expiry-focused={expiryFocused}

@@ -39,6 +39,12 @@ describe('PageDetailsPayment by state', () => {
     expect(buttons()).toEqual(expected);
   });
 
+  it('an unreadable date shows the card without a date', () => {
+    renderRoute(route, order(S.paid, { date: '31/02/2026' }), others);
+    expect(screen.getByRole('heading', { name: 'Detalhes do Pedido' })).toBeInTheDocument();
+    expect(screen.getByText(/^Pagamento\s*$/)).toBeInTheDocument();
+  });
+
   it.each([
     [
       'no service fee',

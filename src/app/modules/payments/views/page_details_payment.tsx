@@ -1,14 +1,10 @@
 // One order: its items and fees, and the actions its state allows.
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -23,10 +19,21 @@ import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentMode
 import { States } from '../utils/states';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { getWidgetLabelPrice, getWidgetsFees, serviceFeeLabel } from './widgets/fee_rows';
+import { TitleBar } from './widgets/title_bar';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';
 
 const itemText = { fontSize: 14, color: '#000000', fontWeight: 400 } as const;
+
+/** The order's date for display; an unreadable date shows as nothing instead of breaking the screen. */
+function shownDate(payment: PaymentModel): string {
+  if (!payment.date) return '';
+  try {
+    return payment.getDateFormatted();
+  } catch {
+    return '';
+  }
+}
 
 export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement {
   const payment = arg;
@@ -125,7 +132,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
       )}
       <Box sx={{ mt: 1 }}>{getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}</Box>
       <Typography sx={{ fontSize: 12, mt: 1 }}>
-        {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${payment.date ? payment.getDateFormatted() : ''}`}
+        {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
       </Typography>
       {payment.state === PaymentStates.waiting && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 2 }}>
@@ -162,21 +169,13 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#EAEAEA' }}>
-      <AppBar position="sticky" elevation={0}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Voltar"
-            onClick={() => void Modular.to.pushNamed('/list_of_charges')}
-          >
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" noWrap sx={{ fontSize: 16, ml: 1 }}>
-            Detalhes
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {/* The arrow opens a fresh list above this screen; the system back gesture closes it. */}
+      <TitleBar
+        title="Detalhes"
+        position="sticky"
+        elevation={0}
+        onBack={() => void Modular.to.pushNamed('/list_of_charges')}
+      />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 320 }}>{body()}</Box>
     </Box>
   );
