@@ -249,13 +249,16 @@ describe('PageAddAddress payment', () => {
     ]);
   });
 
-  it('without a public IP the request carries 127.0.0.1 and the debug log says so', async () => {
+  it.each([
+    ['a failed lookup', () => new PublicIpError(), true],
+    ['an empty answer', () => new PublicIpSuccess(' \n'), false],
+  ])('after %s the request carries 127.0.0.1', async (_case, state, logged) => {
     const lines: string[] = [];
     setDebugSink((text) => lines.push(text));
     const t = setup();
     expect(t.payments.getPublicIp).toHaveBeenCalledTimes(1);
-    act(() => t.payments.publicIp.next(new PublicIpError()));
-    expect(lines).toContain('====> Error getPublicIp. <====');
+    act(() => t.payments.publicIp.next(state()));
+    expect(lines.includes('====> Error getPublicIp. <====')).toBe(logged);
     await fillAll(t);
     await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
     await vi.waitFor(() => expect(t.payments.payByCreditCard).toHaveBeenCalled());

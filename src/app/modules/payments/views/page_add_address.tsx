@@ -143,8 +143,11 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       }
     });
     const ipSub = paymentsController.outStreamPublicIp.subscribe((state) => {
-      if (state instanceof PublicIpSuccess) ipAddress.current = state.ip;
-      else if (state instanceof PublicIpError) debugPrint('====> Error getPublicIp. <====');
+      if (state instanceof PublicIpSuccess) {
+        // An empty answer is no address: keep the fall-back.
+        const ip = state.ip.trim();
+        if (ip !== '') ipAddress.current = ip;
+      } else if (state instanceof PublicIpError) debugPrint('====> Error getPublicIp. <====');
     });
     void paymentsController.getPublicIp();
     return () => {
