@@ -1,4 +1,5 @@
 // The dev server's own duties, without a browser: what it serves, with which headers, and where it forwards.
+import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_CSP, startSystem, type RunningSystem } from '../host/server';
 
@@ -16,6 +17,18 @@ function hostHttp(args: unknown, extraHeaders: Record<string, string> = {}): Pro
     method: 'POST',
     headers: { 'content-type': 'application/json', ...extraHeaders },
     body: JSON.stringify(args),
+  });
+}
+
+/** Status of a GET sent with the given Host header (fetch would not let us choose it). */
+function statusWithHost(path: string, host: string): Promise<number> {
+  const { hostname, port } = new URL(system.url);
+  return new Promise((resolve, reject) => {
+    const req = http.get({ hostname, port, path, headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
   });
 }
 
@@ -66,6 +79,16 @@ describe('dev server', () => {
       payer: string | null;
     }[];
     expect(requests).toContainEqual(expect.objectContaining({ payer: 'bruno' }));
+  });
+
+  it('answers only to its own host names, so a rebound domain reaches nothing', async () => {
+    const { port } = new URL(system.url);
+    for (const own of [`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]) {
+      expect(await statusWithHost('/', own)).toBe(200);
+    }
+    for (const path of ['/', '/api/__sandbox/requests', '/api/v2/savolipay/charges']) {
+      expect(await statusWithHost(path, `attacker.example:${port}`)).toBe(421);
+    }
   });
 
   it('is not an open proxy, and refuses to forward to itself in a loop', async () => {

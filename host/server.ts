@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
 import { sandboxPlugin } from '../sandbox/app';
+import { portFromEnv, sandboxSettingsFromEnv } from '../sandbox/settings';
 import { cepStandInPlugin, ipStandInPlugin } from '../sandbox/standins';
 import { FORWARDED_MARK, forward } from './forwarder';
 import { sendStatic } from './static_files';
@@ -72,6 +73,15 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
   // No request logging: URLs and bodies here carry cookies and card data.
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
 
+  // A site whose name is re-pointed at 127.0.0.1 (DNS rebinding) would count as same-origin here and could
+  // drive the forwarder and the sandbox controls: answer only to this machine's own names.
+  let ownHosts = new Set<string>();
+  app.addHook('onRequest', async (req, reply) => {
+    if (!ownHosts.has((req.headers.host ?? '').toLowerCase())) {
+      return reply.code(421).type('text/plain; charset=utf-8').send('Unknown Host header');
+    }
+  });
+
   await app.register(sandboxPlugin, {
     prefix: '/api',
     dbPath: dbPath === ':memory:' ? dbPath : path.resolve(ROOT, dbPath),
@@ -126,8 +136,21 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('dev server has no TCP address');
   selfOrigin = `http://127.0.0.1:${address.port}`;
-  if (!opts.quiet)
-    console.log(`Host simulator: ${selfOrigin}/  (module ${selfOrigin}/module/, API ${selfOrigin}/api/)`);
+  ownHosts = new Set(
+    // 10.0.2.2 and 10.0.3.2: this machine as the Android emulator and Genymotion name it.
+    ['127.0.0.1', 'localhost', '[::1]', '10.0.2.2', '10.0.3.2'].flatMap((name) =>
+      address.port === 80 ? [name, `${name}:80`] : [`${name}:${address.port}`],
+    ),
+  );
+  if (!opts.quiet) {
+    console.log(
+      [
+        `Host simulator: ${selfOrigin}/  (module ${selfOrigin}/module/, API ${selfOrigin}/api/)`,
+        `Open it, pick a payer and press "Open route"; or ${selfOrigin}/?autostart=1 to start at once.`,
+        `Sandbox data, demo payers and test cards: docs/sandbox.md. Stop with Ctrl-C.`,
+      ].join('\n'),
+    );
+  }
   return {
     url: selfOrigin,
     close: () => app.close(),
@@ -139,9 +162,20 @@ function isMain(): boolean {
   return entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url);
 }
 
+function settingsFromEnv(): SystemOptions {
+  const { dbPath, pixExpirySeconds } = sandboxSettingsFromEnv(process.env);
+  return { port: portFromEnv('PORT', process.env.PORT, 5173), dbPath, pixExpirySeconds };
+}
+
 if (isMain()) {
-  const port = Number(process.env.PORT ?? 5173);
-  startSystem({ port: Number.isInteger(port) ? port : 5173 }).then(
+  let settings: SystemOptions;
+  try {
+    settings = settingsFromEnv();
+  } catch (err) {
+    console.error((err as Error).message);
+    process.exit(1);
+  }
+  startSystem(settings).then(
     (system) => {
       const stop = () => {
         void system.close().then(() => process.exit(0));

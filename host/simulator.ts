@@ -210,10 +210,14 @@ let nextId = 1;
 let moduleActivity = 0;
 const pending = new Map<number, (reply: HostCallOutcome) => void>();
 
+// Until the host's route call the module shows nothing; say so rather than leave a blank phone.
+let routeCalls = 0;
+
 frame.addEventListener('load', () => {
   if (loadingModule) {
     loadingModule = false;
     markFrameReady();
+    if (routeCalls === 0) setStatus('Module loaded. Press "Open route" to make the host\'s route call.');
   }
 });
 
@@ -364,6 +368,7 @@ function logHostCall(channel: string, method: string, args: unknown, outcome: Ho
 /** The route call. Right after load the module may not have registered its handler yet: it then
  *  answers "not implemented" (or the message is lost), so we retry until it takes the call. */
 function openRoute(route: string): Promise<HostCallOutcome> {
+  routeCalls++;
   // A route call on a closed view opens it again, as a host app would.
   if (viewClosed()) loadModule();
   const started = performance.now();
@@ -481,6 +486,12 @@ form.addEventListener('submit', (event) => {
 el<HTMLButtonElement>('system-back').addEventListener('click', () => void systemBack());
 el<HTMLButtonElement>('close-view').addEventListener('click', () => closeModuleView('closed by the host'));
 el<HTMLButtonElement>('reopen').addEventListener('click', restartModule);
+// The module asks for its settings only during the route call.
+for (const input of [payerSelect, cookieInput, baseUrlInput, colorPicker, colorInput, sdkInput]) {
+  input.addEventListener('change', () => {
+    if (!viewClosed()) setStatus('Settings changed: press "Open route" to hand them to the module.');
+  });
+}
 platformSelect.addEventListener('change', () => {
   syncSdkField();
   // The module reads the platform from its address once, at start: start it again.

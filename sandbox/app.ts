@@ -217,7 +217,11 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
   if (opts.controls ?? true) {
     await app.register(async (controls) => {
       controls.addHook('onRequest', async (request) => {
-        if (!isLoopback(request.ip))
+        // Loopback alone is not enough: any web page open in the developer's browser also calls from
+        // 127.0.0.1. A browser marks such cross-site requests; tools and tests send no mark.
+        const site = request.headers['sec-fetch-site'];
+        const fromOtherSite = site !== undefined && site !== 'same-origin' && site !== 'none';
+        if (!isLoopback(request.ip) || fromOtherSite)
           throw new ApiError(404, 'Recurso não encontrado.', clientErrorTexts[404] ?? '', 'NotFound');
       });
       controls.post<{ Params: { id: string } }>('/__sandbox/orders/:id/pay', async (request) =>

@@ -13,8 +13,13 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-const control = (s: TestSandbox, method: 'GET' | 'POST', path: string, remoteAddress = '127.0.0.1') =>
-  s.app.inject({ method, url: `/api/__sandbox/${path}`, remoteAddress });
+const control = (
+  s: TestSandbox,
+  method: 'GET' | 'POST',
+  path: string,
+  remoteAddress = '127.0.0.1',
+  headers: Record<string, string> = {},
+) => s.app.inject({ method, url: `/api/__sandbox/${path}`, remoteAddress, headers });
 const waitingOrder = async (s: TestSandbox) =>
   (
     (await s.json('GET', 'v2/savolipay/payments')) as {
@@ -34,7 +39,10 @@ describe('sandbox controls', () => {
     const order = await waitingOrder(sb);
     const sale = order?.itens[0]?.saleId;
     expect(await saleIds(sb)).toContain(sale);
-    const res = await control(sb, 'POST', `orders/${order?.id}/pay`);
+    // Typed into the address bar of a local browser: no site of origin.
+    const res = await control(sb, 'POST', `orders/${order?.id}/pay`, '127.0.0.1', {
+      'sec-fetch-site': 'none',
+    });
     expect(res.statusCode).toBe(200);
     expect((res.json() as { state: number }).state).toBe(1);
     expect(await saleIds(sb)).not.toContain(sale);
@@ -67,16 +75,18 @@ describe('sandbox controls', () => {
   });
 
   it.each([
-    ['a remote caller', {}, '10.1.2.3'],
-    ['controls off', { controls: false }, '127.0.0.1'],
-  ])('answers 404 to %s', async (_name, options, remote) => {
+    ['a remote caller', {}, '10.1.2.3', {}],
+    ['controls off', { controls: false }, '127.0.0.1', {}],
+    ['a page of another site in a local browser', {}, '127.0.0.1', { 'sec-fetch-site': 'cross-site' }],
+    ['a page of a sibling site in a local browser', {}, '127.0.0.1', { 'sec-fetch-site': 'same-site' }],
+  ])('answers 404 to %s', async (_name, options, remote, headers) => {
     sb = await startSandbox(options);
     for (const [method, path] of [
       ['GET', 'requests'],
       ['POST', 'reset'],
       ['POST', 'orders/a1000000-0000-4000-8000-000000000001/pay'],
     ] as const) {
-      const res = await control(sb, method, path, remote);
+      const res = await control(sb, method, path, remote, headers);
       expect(res.statusCode).toBe(404);
       expectShape(res.json(), errorShape);
     }

@@ -1,11 +1,20 @@
 // Runs the sandbox alone: `npm run sandbox`, or `npm run sandbox:reset` to start from fresh seed data.
 import { rmSync } from 'node:fs';
-import { buildSandboxApp, defaultDbPath } from './app';
+import { buildSandboxApp } from './app';
 import { seedPayers } from './seed';
+import { portFromEnv, sandboxSettingsFromEnv } from './settings';
 
-const port = Number(process.env.SANDBOX_PORT ?? 8787);
-const dbPath = process.env.SANDBOX_DB || defaultDbPath;
-const pixExpirySeconds = Number(process.env.SANDBOX_PIX_EXPIRY_SECONDS ?? 1800);
+let settings: { port: number; dbPath: string; pixExpirySeconds: number };
+try {
+  settings = {
+    port: portFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787),
+    ...sandboxSettingsFromEnv(process.env),
+  };
+} catch (err) {
+  process.stderr.write(`${(err as Error).message}\n`);
+  process.exit(1);
+}
+const { port, dbPath, pixExpirySeconds } = settings;
 
 if (process.argv.includes('--reset') && dbPath !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });

@@ -165,7 +165,8 @@ export const seedPayers: SeedPayer[] = [
       },
       {
         title: 'Festa de fim de ano',
-        method: 1,
+        // Payable by card as well: its refunded order was paid by card.
+        method: 2,
         feeKind: 0,
         dueInDays: -20,
         installment: 1,

@@ -183,6 +183,7 @@ describe('PageAddCreditCard submit', () => {
     const push = vi.spyOn(t.navigator, 'pushNamed');
     await fill(t, { number: '4111111111111111', name: 'ana souza ', expiry: '0729', cvv: '012' });
     expect(screen.getByText('4111 1111 1111 1111')).toBeInTheDocument(); // the preview
+    expect(screen.getByText('CVV •••')).toBeInTheDocument(); // the code itself never shows on the card
     expect(screen.getByRole('img', { name: 'Visa' })).toBeInTheDocument();
     await t.user.click(t.right());
     expect(push).toHaveBeenCalledTimes(1);

@@ -53,6 +53,7 @@ export function CardPreview({
 }): ReactElement {
   const number = useLatest(streams.streamCCNum);
   const expiry = useLatest(streams.streamCCExp);
+  // The security code never shows on the card: one dot per digit typed.
   const cvv = useLatest(streams.streamCCCvv);
   const name = useLatest(streams.streamCCName);
   const [verdict, setVerdict] = useState<CreditCardType>();
@@ -111,7 +112,7 @@ export function CardPreview({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={text}>{expiry ? `Valid ${expiry}` : 'Valid **/**'}</Typography>
-        <Typography sx={text}>{cvv ? `CVV ${cvv}` : 'CVV ***'}</Typography>
+        <Typography sx={text}>{cvv ? `CVV ${'•'.repeat(cvv.length)}` : 'CVV ***'}</Typography>
       </Box>
       <Typography sx={{ ...text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {name ? name.toUpperCase() : 'Nome Impresso no Cartão'}

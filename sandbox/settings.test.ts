@@ -1,0 +1,33 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { portFromEnv, sandboxSettingsFromEnv } from './settings';
+
+describe('sandbox settings from the environment', () => {
+  it('falls back to the defaults when unset or empty', () => {
+    expect(sandboxSettingsFromEnv({})).toEqual({ dbPath: '.data/sandbox.db', pixExpirySeconds: 1800 });
+    expect(sandboxSettingsFromEnv({ SANDBOX_DB: '', SANDBOX_PIX_EXPIRY_SECONDS: ' ' })).toEqual({
+      dbPath: '.data/sandbox.db',
+      pixExpirySeconds: 1800,
+    });
+    expect(portFromEnv('PORT', undefined, 5173)).toBe(5173);
+  });
+
+  it('takes valid values', () => {
+    expect(sandboxSettingsFromEnv({ SANDBOX_DB: ':memory:', SANDBOX_PIX_EXPIRY_SECONDS: '60' })).toEqual({
+      dbPath: ':memory:',
+      pixExpirySeconds: 60,
+    });
+    expect(portFromEnv('PORT', '0', 5173)).toBe(0);
+    expect(portFromEnv('PORT', '5999', 5173)).toBe(5999);
+  });
+
+  it.each(['0', '-5', '1.5', '30s', 'abc'])('refuses the Pix expiry %j, naming the variable', (text) => {
+    expect(() => sandboxSettingsFromEnv({ SANDBOX_PIX_EXPIRY_SECONDS: text })).toThrow(
+      /SANDBOX_PIX_EXPIRY_SECONDS/,
+    );
+  });
+
+  it.each(['abc', '65536', '-1', '80.5'])('refuses the port %j', (text) => {
+    expect(() => portFromEnv('PORT', text, 5173)).toThrow(/PORT/);
+  });
+});

@@ -1,0 +1,32 @@
+// Sandbox settings read from the environment, shared by `npm run sandbox` and `npm start`.
+import { defaultDbPath } from './app';
+
+export interface SandboxEnvSettings {
+  dbPath: string;
+  pixExpirySeconds: number;
+}
+
+/** Whole seconds from 1 up; a typo must stop the start, not break every Pix charge later. */
+function positiveInteger(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  if (!/^\s*\d+\s*$/.test(text) || Number(text) < 1 || !Number.isSafeInteger(Number(text))) {
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  }
+  return Number(text);
+}
+
+export function sandboxSettingsFromEnv(env: NodeJS.ProcessEnv): SandboxEnvSettings {
+  return {
+    dbPath: env.SANDBOX_DB || defaultDbPath,
+    pixExpirySeconds: positiveInteger('SANDBOX_PIX_EXPIRY_SECONDS', env.SANDBOX_PIX_EXPIRY_SECONDS, 1800),
+  };
+}
+
+/** A TCP port, 0 to 65535 (0 picks a free one). */
+export function portFromEnv(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const port = Number(text);
+  if (!/^\s*\d+\s*$/.test(text) || port > 65535)
+    throw new Error(`${name} must be a port number, not "${text}"`);
+  return port;
+}
