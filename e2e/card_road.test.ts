@@ -1,25 +1,17 @@
 // The road of a card payment through the host simulator and the sandbox: card, billing address, order details.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   moduleFrame,
   openSimulator,
   sandboxRequests,
   simulatorLog,
   standinRequests,
-  startHarness,
+  harnessForFile,
   systemBack,
-  type Harness,
 } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const consoleLines = new WeakMap<Page, string[]>();
 const secrets = ['4111111111111111', '4111 1111 1111 1111', '12345678909', '123.456.789-09'];

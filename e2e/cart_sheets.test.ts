@@ -1,16 +1,9 @@
 // The two confirmation sheets of the cart rules on the list screen, against the sandbox's seeded charges.
 import type { Frame } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { bridgeCalls, moduleFrame, openSimulator, startHarness, systemBack, type Harness } from './harness';
+import { expect, it } from 'vitest';
+import { bridgeCalls, moduleFrame, openSimulator, harnessForFile, systemBack } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 async function openList(): Promise<Frame> {
   const page = await h.newPage();

@@ -25,6 +25,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startSystem } from '../host/server';
 import type { HostCallOutcome, HostLogEntry, HostAnswer, SimulatorApi } from '../host/simulator_api';
@@ -206,4 +207,29 @@ async function getJson<T>(url: string): Promise<T> {
     return (body as { requests: T }).requests;
   }
   throw new Error(`GET ${url}: not a list of requests`);
+}
+
+/** One harness for a test file: started in beforeAll, closed in afterAll. */
+export function harnessForFile(opts: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(opts);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness starts in beforeAll');
+    return started;
+  };
+  return {
+    get url() {
+      return get().url;
+    },
+    get browser() {
+      return get().browser;
+    },
+    newPage: () => get().newPage(),
+    close: () => get().close(),
+  };
 }

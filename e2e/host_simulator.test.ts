@@ -1,5 +1,5 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   bridgeCalls,
   hostCall,
@@ -10,22 +10,14 @@ import {
   sharedTexts,
   simulatorLog,
   systemBack,
-  startHarness,
-  type Harness,
+  harnessForFile,
   type HostCallOutcome,
 } from './harness';
 
 const BLUE = 0xff1565c0 | 0; // rgb(21, 101, 192)
 const DEFAULT_ORANGE = 'rgb(245, 124, 0)';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** The outcome of the simulator's own (autostart) route call, once the module has answered it. */
 async function autostartOutcome(page: Page): Promise<HostCallOutcome> {

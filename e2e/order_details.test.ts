@@ -1,23 +1,9 @@
 // The order details screen against the sandbox: cancelling a pending Pix charge and ordering an expired order again.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  moduleFrame,
-  openSimulator,
-  sandboxRequests,
-  startHarness,
-  systemBack,
-  type Harness,
-} from './harness';
+import { expect, it } from 'vitest';
+import { moduleFrame, openSimulator, sandboxRequests, harnessForFile, systemBack } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 async function orderState(id: string): Promise<number | undefined> {
   const res = await fetch(`${h.url}/api/v2/savolipay/payments`, {

@@ -1,6 +1,6 @@
 // The road of a Pix payment through the host simulator and the sandbox, and the cookie on every request.
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   hostCall,
   moduleFrame,
@@ -8,19 +8,11 @@ import {
   sandboxRequests,
   setAnswer,
   sharedTexts,
-  startHarness,
-  type Harness,
+  harnessForFile,
   type SimulatorParams,
 } from './harness';
 
-let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 /** Records what the module hands to the clipboard, in every frame, and still lets the copy through. */
 async function recordClipboard(page: Page): Promise<void> {
