@@ -76,6 +76,12 @@ describe('maskSecrets', () => {
       ['4111 1111'],
     ],
     [
+      'ids and timestamps, which fail the card check digit',
+      'order a1000000-0000-4000-8000-000000000001 at 1766177649000',
+      ['a1000000-0000-4000-8000-000000000001', '1766177649000'],
+      ['****'],
+    ],
+    [
       'the auth cookie without its header',
       'sent .ASPXAUTH=abc123; lang=pt',
       ['.ASPXAUTH=***; lang=pt'],

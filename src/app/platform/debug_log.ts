@@ -37,6 +37,25 @@ function ruleFor(key: string, parentKey: string | undefined): Rule | undefined {
   return undefined;
 }
 
+/** The check digit every card number carries; ids and timestamps mostly fail it. */
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
+    if (i % 2 === 1) {
+      d *= 2;
+      if (d > 9) d -= 9;
+    }
+    sum += d;
+  }
+  return sum % 10 === 0;
+}
+
+/** A bare run of digits is taken for a card number when it could be one. */
+function maskIfCardNumber(run: string): string {
+  return passesLuhn(run.replace(/\D/g, '')) ? maskCardNumber(run) : run;
+}
+
 /** A card number keeps only its last four digits. */
 export function maskCardNumber(value: unknown): string {
   const digits = String(value).replace(/\D/g, '');
@@ -46,7 +65,7 @@ export function maskCardNumber(value: unknown): string {
 const COOKIE_IN_TEXT = /(\b(?:set-)?cookie["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\r\n]*)/gi;
 const KEYED_IN_TEXT =
   /(["']?)\b(card[-_]?number|security[-_]?code|cvv|cvc|document[-_]?number|document|cpf|cnpj|authorization)\b\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
-// 13 to 19 digits, optionally grouped by single spaces or dashes ("4111 1111 1111 1111").
+// 13 to 19 digits, optionally grouped by single spaces or dashes ("4111 1111 1111 1111"); masked when they pass Luhn.
 const DIGIT_RUN = /(?<!\d)(?:\d[ -]?){12,18}\d(?!\d)/g;
 // The auth cookie's value, wherever it turns up without its header name.
 const AUTH_COOKIE = /(\.ASPXAUTH=)[^;\s"',&]+/gi;
@@ -78,7 +97,7 @@ function maskText(text: string, depth: number): string {
     .replace(AUTH_COOKIE, `$1${MASK}`)
     .replace(CNPJ_FORMATTED, MASK)
     .replace(CPF_FORMATTED, MASK)
-    .replace(DIGIT_RUN, (run) => maskCardNumber(run));
+    .replace(DIGIT_RUN, maskIfCardNumber);
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -143,7 +162,7 @@ function maskValue(
   if (typeof value === 'string') return maskText(value, depth);
   if (typeof value === 'number' || typeof value === 'bigint') {
     const s = String(value);
-    return /^\d{13,19}$/.test(s) ? maskCardNumber(s) : value;
+    return /^\d{13,19}$/.test(s) && passesLuhn(s) ? maskCardNumber(s) : value;
   }
   if (typeof value === 'function') return `[Function ${value.name || 'anonymous'}]`;
   if (typeof value === 'symbol') return value.toString();
