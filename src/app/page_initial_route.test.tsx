@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import { NOT_FOUND_ROUTE, PageInitialRoute, type HostRoute } from './page_initial_route';
@@ -265,5 +265,17 @@ describe('a route call from the host', () => {
     expect(stored()).toEqual({ ...STORED, cookie: '.ASPXAUTH=def' });
     expect(pushed()).toEqual(['/list_of_charges', '/cart']);
     expect(host.asked).toEqual([...THREE, ...THREE]);
+  });
+
+  it('keeps answering after a second initial page, opened by the host, is closed', async () => {
+    host.answers = ALL;
+    await host.openRoute('/');
+    expect(pushed()).toEqual(['/']);
+    act(() => void navigator.pop());
+
+    const reply = await host.openRoute('/list_of_charges');
+
+    expect(reply).toEqual({ id: expect.any(String), result: null });
+    expect(pushed()).toEqual(['/list_of_charges']);
   });
 });

@@ -4,7 +4,12 @@ import { useEffect, type ReactElement } from 'react';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import type { Injector } from './platform/container';
 import { debugPrint } from './platform/debug_log';
-import { MethodCall, MethodChannel, PlatformException } from './platform/method_channel';
+import {
+  MethodCall,
+  MethodChannel,
+  PlatformException,
+  type MethodCallHandler,
+} from './platform/method_channel';
 import { Modular } from './platform/modular';
 import { normalizeRouteName, type AppNavigator, type RouteDef } from './platform/navigator';
 import { isAndroid } from './platform/system';
@@ -138,6 +143,9 @@ export interface PageInitialRouteProps {
   readonly routes: readonly HostRoute[];
 }
 
+// The handlers of the initial pages now open, oldest first; the newest is the registered one.
+const liveHandlers: MethodCallHandler[] = [];
+
 /** An empty white page; while it exists it handles the host's route calls. */
 export function PageInitialRoute({ routes }: PageInitialRouteProps): ReactElement {
   useEffect(() => {
@@ -149,8 +157,15 @@ export function PageInitialRoute({ routes }: PageInitialRouteProps): ReactElemen
       isAndroid,
       routes,
     });
-    channel.setMethodCallHandler((call) => handshake._didRecieveInitialRoute(call));
-    return () => channel.setMethodCallHandler(null);
+    const handler: MethodCallHandler = (call) => handshake._didRecieveInitialRoute(call);
+    liveHandlers.push(handler);
+    channel.setMethodCallHandler(handler);
+    return () => {
+      // A closed second initial page hands the channel back to the one still open beneath it.
+      const wasNewest = liveHandlers.at(-1) === handler;
+      liveHandlers.splice(liveHandlers.lastIndexOf(handler), 1);
+      if (wasNewest) channel.setMethodCallHandler(liveHandlers.at(-1) ?? null);
+    };
   }, [routes]);
   return <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }} />;
 }

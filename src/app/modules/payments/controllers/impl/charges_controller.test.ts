@@ -110,6 +110,29 @@ describe('ChargesController', () => {
     });
   });
 
+  it('shows the latest quotation asked for, even when an older one is answered after it', async () => {
+    const older = new PaymentFeesResponseModel();
+    const newer = new PaymentFeesResponseModel();
+    const answers: ((r: PaymentFeesResponseModel) => void)[] = [];
+    const controller = new ChargesController(
+      fakeService({
+        getFees: () => new Promise((resolve) => answers.push((r) => resolve(success(r)))),
+      }),
+    );
+    const feesStream = listen(controller.outStreamGetFees);
+
+    const first = controller.getFees();
+    const second = controller.getFees();
+    answers[1]!(newer);
+    await second;
+    answers[0]!(older);
+    await first;
+    await flush();
+
+    expect(feesStream.states).toHaveLength(1);
+    expect((feesStream.states[0] as GetFeesSuccess).response).toBe(newer);
+  });
+
   it('never replays a state to a listener that came later', async () => {
     const controller = new ChargesController(fakeService());
     // Screens read the property on every render: it must stay the same stream.

@@ -34,6 +34,10 @@ export class ChargesController implements ChargesControllerInterface {
   // outcomes go out on the two streams.
   private readonly _listeners: (() => void)[] = [];
 
+  // The latest quotation asked for; an older one answered later would show fees of items no longer in
+  // the cart, and its total would become the amount to pay.
+  private _feesRequest = 0;
+
   constructor(readonly service: ChargesServiceInterface) {}
 
   addListener(listener: () => void): void {
@@ -69,13 +73,16 @@ export class ChargesController implements ChargesControllerInterface {
         );
       }
     }
+    const request = ++this._feesRequest;
+    let state: ChargesControllerState;
     try {
       const result = await this.service.getFees(new PaymentFeesRequestModel({ itens }));
-      this._fees.next(result.isSuccess ? new GetFeesSuccess(result.value) : new GetFeesError());
+      state = result.isSuccess ? new GetFeesSuccess(result.value) : new GetFeesError();
     } catch (error) {
       debugPrint(error);
-      this._fees.next(new GetFeesError());
+      state = new GetFeesError();
     }
+    if (request === this._feesRequest) this._fees.next(state);
   }
 
   getCartCount(): number {
