@@ -40,7 +40,7 @@ export const MODULE_CSP = [
   "script-src 'self'",
   // MUI (emotion) injects its styles at run time.
   "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' https: data:",
+  "img-src 'self' https:",
   "connect-src 'self'",
   // The allowed host origins: the simulator, which is same-origin.
   "frame-ancestors 'self'",

@@ -9,7 +9,7 @@ import Fastify, {
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { openDatabase, wipe } from './db';
-import { isLoopback } from './net';
+import { isLocalHostHeader, isLoopback } from './net';
 import { cardPaymentBody, feesBody, invalidateBody, pixBody } from './schemas';
 import { seed } from './seed';
 import {
@@ -221,7 +221,8 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
         // 127.0.0.1. A browser marks such cross-site requests; tools and tests send no mark.
         const site = request.headers['sec-fetch-site'];
         const fromOtherSite = site !== undefined && site !== 'same-origin' && site !== 'none';
-        if (!isLoopback(request.ip) || fromOtherSite)
+        // A site whose name is re-pointed at 127.0.0.1 (DNS rebinding) passes both checks above.
+        if (!isLoopback(request.ip) || fromOtherSite || !isLocalHostHeader(request.headers.host))
           throw new ApiError(404, 'Recurso não encontrado.', clientErrorTexts[404] ?? '', 'NotFound');
       });
       controls.post<{ Params: { id: string } }>('/__sandbox/orders/:id/pay', async (request) =>
