@@ -68,6 +68,17 @@ describe('PageAddCreditCard carousel', () => {
       { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
     ],
     [
+      '"Anterior" before the short-number check: the page stays in range and "Próxima" still works',
+      [
+        { type: ['Número do cartão', '411111111111'] },
+        { press: 'right' },
+        { press: 'left' },
+        { wait: 500 },
+        { press: 'right' },
+      ],
+      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
+    ],
+    [
       'a complete number stays on the name page',
       [{ type: ['Número do cartão', '4111111111111111'] }, { press: 'right' }, { wait: 500 }],
       { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },

@@ -132,6 +132,9 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const later = (check: () => void): void => {
     timers.current.push(setTimeout(check, checkDelayMs));
   };
+  // A check may find the payer already a page back (a quick "Anterior"): stop at the first page, since
+  // from a page before it neither button would lead anywhere.
+  const pageBack = (): void => setCurrentPage(Math.max(0, now.current.currentPage - 1));
 
   // The field in use decides the page and the right button. A tap counts even on the field that already
   // has the focus (after a swipe took its page away), so taps go through here as well as focus changes.
@@ -183,7 +186,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       later(() => {
         if (getValues('number').length < 16) {
           giveFocus('number');
-          setCurrentPage(now.current.currentPage - 1);
+          pageBack();
         }
       });
     } else if (page === 1) {
@@ -193,7 +196,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       later(() => {
         if (getValues('name') === '') {
           giveFocus('name');
-          setCurrentPage(now.current.currentPage - 1);
+          pageBack();
         }
       });
     } else if (page === 2 && now.current.expiryFocused) {

@@ -266,6 +266,24 @@ describe('paying by Pix', () => {
     expect(world.payments.payByPix).toHaveBeenCalledTimes(1);
   });
 
+  it('while the Pix charge is on its way, and after its failure, a removal puts nothing back', async () => {
+    const world = await openCart([2]);
+    await userEvent.click(tile('Pix'));
+    await userEvent.click(pay());
+    const remove = () => within(blocks()[0]!).getByRole('button', { name: 'Remover do carrinho' });
+    expect(tile('Cartão de Crédito')).toBeDisabled();
+    expect(remove()).toBeDisabled();
+    act(() => world.payments.payment.next(new PaymentError()));
+    await settle();
+    // The payer closes the failure dialog by tapping outside it: the emptied cart's items are still shown.
+    act(() => void world.navigator.pop());
+    await settle();
+    await userEvent.click(remove());
+    await settle();
+    expect(cartSales(world)).toEqual([]);
+    expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
+  });
+
   it('pays by card through the card screen with the card total', async () => {
     const world = await openCart([1]);
     const push = world.navigator.pushNamed.bind(world.navigator);

@@ -246,8 +246,11 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   };
 
   const removeItem = (item: ChargeItemModel): void => {
-    chargesController.toggleItemFromCart(item);
-    void chargesController.getFees();
+    // Paying by Pix empties the cart while its items stay on screen: toggling one of those would put it back.
+    if (item.inBasket === true) {
+      chargesController.toggleItemFromCart(item);
+      void chargesController.getFees();
+    }
     rebuild();
   };
 
@@ -300,6 +303,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
           <IconButton
             aria-label="Remover do carrinho"
             onClick={() => removeItem(item)}
+            disabled={pixPending}
             sx={{ color: '#9E9E9E', flexShrink: 0 }}
           >
             <RemoveShoppingCartIcon sx={{ fontSize: 36, color: '#9E9E9E' }} />
@@ -384,7 +388,8 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
                   <Card key={method} elevation={1} sx={{ borderRadius: '4px' }}>
                     <FormControlLabel
                       value={String(method)}
-                      disabled={view.lockedMethod === method}
+                      // A switch while the Pix charge is on its way would drop its outcome.
+                      disabled={view.lockedMethod === method || pixPending}
                       control={<Radio />}
                       label={label}
                       sx={{ m: 0, px: 1, py: 0.5, width: '100%' }}
