@@ -1,15 +1,7 @@
+import type { RecordFields } from './record_fields';
 import { JsonReader, type JsonMap } from './json_reader';
 
-export interface BillingAddressFields {
-  street?: string;
-  number?: string;
-  complement?: string;
-  district?: string;
-  city?: string;
-  state?: string;
-  country?: string;
-  postalCode?: string;
-}
+export type BillingAddressFields = RecordFields<BillingAddress>;
 
 export class BillingAddress {
   street?: string;
@@ -23,14 +15,7 @@ export class BillingAddress {
   postalCode?: string;
 
   constructor(init: BillingAddressFields = {}) {
-    this.street = init.street;
-    this.number = init.number;
-    this.complement = init.complement;
-    this.district = init.district;
-    this.city = init.city;
-    this.state = init.state;
-    this.country = init.country;
-    this.postalCode = init.postalCode;
+    Object.assign(this, init);
   }
 
   /** Reads the public postal-code service's answer; "cep" is kept as written, with its "-". */

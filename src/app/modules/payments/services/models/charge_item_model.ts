@@ -1,13 +1,7 @@
+import type { RecordFields } from './record_fields';
 import { JsonReader } from './json_reader';
 
-export interface ChargeItemFields {
-  saleId?: number;
-  student?: string;
-  team?: string;
-  value?: number;
-  quantity?: number;
-  inBasket?: boolean;
-}
+export type ChargeItemFields = RecordFields<ChargeItemModel>;
 
 /** One item of a charge; the cart is the set of items whose inBasket flag is set. */
 export class ChargeItemModel {
@@ -20,11 +14,7 @@ export class ChargeItemModel {
   inBasket?: boolean;
 
   constructor(init: ChargeItemFields = {}) {
-    this.saleId = init.saleId;
-    this.student = init.student;
-    this.team = init.team;
-    this.value = init.value;
-    this.quantity = init.quantity;
+    Object.assign(this, init);
     this.inBasket = init.inBasket ?? false;
   }
 

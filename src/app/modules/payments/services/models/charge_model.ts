@@ -1,3 +1,4 @@
+import type { RecordFields } from './record_fields';
 import { numberAsFixed2 } from '../../utils/double_extensions';
 import { difference, isBeforeNow } from '../../utils/string_date';
 import { ChargeItemModel } from './charge_item_model';
@@ -6,19 +7,7 @@ import { JsonReader, readJsonList } from './json_reader';
 import { PaymentFeeType, PaymentMethods } from './payment_enums';
 import { PaymentFeeModel } from './payment_fee_model';
 
-export interface ChargeFields {
-  feeType?: ChargeableItemFeeType;
-  paymentMethod?: PaymentMethods;
-  urlImage?: string;
-  description?: string;
-  installment?: number;
-  dueDate?: string;
-  itens?: ChargeItemModel[];
-  fees?: PaymentFeeModel[];
-  title?: string;
-  isAwaitingPayment?: boolean;
-  enviroment?: string;
-}
+export type ChargeFields = Omit<RecordFields<ChargeModel>, 'getFeesValue'>;
 
 function sumOfKind(fees: readonly PaymentFeeModel[], kind: PaymentFeeType): number {
   return fees.reduce((sum, fee) => (fee.feeType === kind ? sum + (fee.value ?? 0) : sum), 0.0);
@@ -42,17 +31,7 @@ export class ChargeModel {
   enviroment?: string;
 
   constructor(init: ChargeFields = {}) {
-    this.feeType = init.feeType;
-    this.paymentMethod = init.paymentMethod;
-    this.urlImage = init.urlImage;
-    this.description = init.description;
-    this.installment = init.installment;
-    this.dueDate = init.dueDate;
-    this.itens = init.itens;
-    this.fees = init.fees;
-    this.title = init.title;
-    this.isAwaitingPayment = init.isAwaitingPayment;
-    this.enviroment = init.enviroment;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): ChargeModel {

@@ -1,3 +1,4 @@
+import type { RecordFields } from './record_fields';
 import { BillingAddress } from './billing_address';
 import { CreditCard } from './credit_card';
 import { Customer } from './customer';
@@ -11,12 +12,7 @@ export { Customer } from './customer';
 export { Device } from './device';
 export { Itens } from './itens';
 
-export interface ChargePaymentFields {
-  itens?: Itens[];
-  customer?: Customer;
-  card?: CreditCard;
-  device?: Device;
-}
+export type ChargePaymentFields = RecordFields<ChargePaymentModel>;
 
 /** The card-payment request body. */
 export class ChargePaymentModel {
@@ -26,10 +22,7 @@ export class ChargePaymentModel {
   device?: Device;
 
   constructor(init: ChargePaymentFields = {}) {
-    this.itens = init.itens;
-    this.customer = init.customer;
-    this.card = init.card;
-    this.device = init.device;
+    Object.assign(this, init);
   }
 
   /** The request as the card screen starts it: empty item list and empty parts, filled in place. */

@@ -1,13 +1,7 @@
+import type { RecordFields } from './record_fields';
 import type { JsonMap } from './json_reader';
 
-export interface CreditCardFields {
-  cardNumber?: string;
-  cardholderName?: string;
-  expirationMonth?: number;
-  expirationYear?: number;
-  brand?: string;
-  securityCode?: number;
-}
+export type CreditCardFields = RecordFields<CreditCard>;
 
 /** Card data of a payment. Secret: goes to the server in the request body and nowhere else. */
 export class CreditCard {
@@ -22,12 +16,7 @@ export class CreditCard {
   securityCode?: number;
 
   constructor(init: CreditCardFields = {}) {
-    this.cardNumber = init.cardNumber;
-    this.cardholderName = init.cardholderName;
-    this.expirationMonth = init.expirationMonth;
-    this.expirationYear = init.expirationYear;
-    this.brand = init.brand;
-    this.securityCode = init.securityCode;
+    Object.assign(this, init);
   }
 
   toJson(): JsonMap {

@@ -1,15 +1,8 @@
+import type { RecordFields } from './record_fields';
 import { BillingAddress } from './billing_address';
 import type { JsonMap } from './json_reader';
 
-export interface CustomerFields {
-  firstName?: string;
-  lastName?: string;
-  email?: string;
-  documentType?: string;
-  documentNumber?: string;
-  phoneNumber?: string;
-  billingAddress?: BillingAddress;
-}
+export type CustomerFields = RecordFields<Customer>;
 
 /** The payer. */
 export class Customer {
@@ -24,13 +17,7 @@ export class Customer {
   billingAddress?: BillingAddress;
 
   constructor(init: CustomerFields = {}) {
-    this.firstName = init.firstName;
-    this.lastName = init.lastName;
-    this.email = init.email;
-    this.documentType = init.documentType;
-    this.documentNumber = init.documentNumber;
-    this.phoneNumber = init.phoneNumber;
-    this.billingAddress = init.billingAddress;
+    Object.assign(this, init);
   }
 
   toJson(): JsonMap {

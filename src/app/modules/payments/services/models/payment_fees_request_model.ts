@@ -1,10 +1,7 @@
+import type { RecordFields } from './record_fields';
 import { JsonReader, type JsonMap } from './json_reader';
 
-export interface SaleInstallmentFields {
-  sale?: number;
-  installment?: number;
-  feeType?: number;
-}
+export type SaleInstallmentFields = RecordFields<SaleInstallmentItem>;
 
 /** A cart item named by sale and installment, with the index of its charge's fee kind. */
 export class SaleInstallmentItem {
@@ -14,9 +11,7 @@ export class SaleInstallmentItem {
   feeType?: number;
 
   constructor(init: SaleInstallmentFields = {}) {
-    this.sale = init.sale;
-    this.installment = init.installment;
-    this.feeType = init.feeType;
+    Object.assign(this, init);
   }
 
   /** Reads the three keys shared with a quoted item; all optional. */

@@ -1,16 +1,8 @@
+import type { RecordFields } from './record_fields';
 import { JsonReader } from './json_reader';
 import { PaymentFeeModel } from './payment_fee_model';
 
-export interface PaymentItemFields {
-  title?: string;
-  student?: string;
-  team?: string;
-  value?: number;
-  quantity?: number;
-  fees?: PaymentFeeModel[];
-  installment?: number;
-  saleId?: number;
-}
+export type PaymentItemFields = RecordFields<PaymentItemModel>;
 
 /** One item of an order. */
 export class PaymentItemModel {
@@ -25,14 +17,7 @@ export class PaymentItemModel {
   saleId?: number;
 
   constructor(init: PaymentItemFields = {}) {
-    this.title = init.title;
-    this.student = init.student;
-    this.team = init.team;
-    this.value = init.value;
-    this.quantity = init.quantity;
-    this.fees = init.fees;
-    this.installment = init.installment;
-    this.saleId = init.saleId;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): PaymentItemModel {

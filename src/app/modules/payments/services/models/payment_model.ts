@@ -1,3 +1,4 @@
+import type { RecordFields } from './record_fields';
 import { dateFormatted } from '../../utils/string_date';
 import { JsonReader, readJsonList, type JsonMap } from './json_reader';
 import { PaymentStates } from './payment_enums';
@@ -5,16 +6,7 @@ import { PaymentFeeModel } from './payment_fee_model';
 import { PaymentItemModel } from './payment_item_model';
 import { PaymentPixModel } from './payment_pix_model';
 
-export interface PaymentFields {
-  id?: string;
-  user?: string;
-  value?: number;
-  date?: string;
-  itens?: PaymentItemModel[];
-  feeService?: PaymentFeeModel;
-  state?: PaymentStates;
-  dataPix?: PaymentPixModel;
-}
+export type PaymentFields = RecordFields<PaymentModel>;
 
 /** An order. An empty one is what a successful Pix cancellation gives back. */
 export class PaymentModel {
@@ -31,14 +23,7 @@ export class PaymentModel {
   dataPix?: PaymentPixModel;
 
   constructor(init: PaymentFields = {}) {
-    this.id = init.id;
-    this.user = init.user;
-    this.value = init.value;
-    this.date = init.date;
-    this.itens = init.itens;
-    this.feeService = init.feeService;
-    this.state = init.state;
-    this.dataPix = init.dataPix;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): PaymentModel {

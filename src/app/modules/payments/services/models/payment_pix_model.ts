@@ -1,11 +1,7 @@
+import type { RecordFields } from './record_fields';
 import { JsonReader } from './json_reader';
 
-export interface PaymentPixFields {
-  emv?: string;
-  message?: string;
-  documentNumber?: string;
-  schoolName?: string;
-}
+export type PaymentPixFields = RecordFields<PaymentPixModel>;
 
 /** Pix data of an order. */
 export class PaymentPixModel {
@@ -17,10 +13,7 @@ export class PaymentPixModel {
   schoolName?: string;
 
   constructor(init: PaymentPixFields = {}) {
-    this.emv = init.emv;
-    this.message = init.message;
-    this.documentNumber = init.documentNumber;
-    this.schoolName = init.schoolName;
+    Object.assign(this, init);
   }
 
   static fromJson(json: unknown): PaymentPixModel {
