@@ -10,6 +10,7 @@ import {
   type Itens,
   type PaymentMethods,
 } from '../../services/models';
+import { settle } from './settle';
 import type { ChargesControllerInterface } from '../interfaces/charges_controller_interface';
 import {
   GetChargesError,
@@ -49,15 +50,13 @@ export class ChargesController implements ChargesControllerInterface {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
-  async getCharges(): Promise<void> {
-    try {
-      const result = await this.service.getCharges();
-      this._charges.next(result.isSuccess ? new GetChargesSuccess(result.value) : new GetChargesError());
-    } catch (error) {
-      // An answer the service could not read: the screen still needs a final state.
-      debugPrint(error);
-      this._charges.next(new GetChargesError());
-    }
+  getCharges(): Promise<void> {
+    return settle(
+      this._charges,
+      () => this.service.getCharges(),
+      (datasource) => new GetChargesSuccess(datasource),
+      () => new GetChargesError(),
+    );
   }
 
   async getFees(): Promise<void> {

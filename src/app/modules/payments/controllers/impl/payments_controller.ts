@@ -1,11 +1,11 @@
 import { asapScheduler, Subject, type Observable } from 'rxjs';
 import { observeOn } from 'rxjs/operators';
-import { debugPrint } from '../../../../platform/debug_log';
 import type { Result } from '../../utils/result';
 import type { AddressService } from '../../services/impl/address_service';
 import type { PublicIpService } from '../../services/impl/public_ip_service';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../../services/models';
+import { settle } from './settle';
 import type { PaymentsControllerInterface } from '../interfaces/payments_controller_interface';
 import {
   GetAddressError,
@@ -106,25 +106,5 @@ export class PaymentsController implements PaymentsControllerInterface {
       (payment) => new PaymentSuccess(payment),
       () => new PaymentError(),
     );
-  }
-}
-
-/**
- * Runs one service call and emits its final state. A call that throws (an answer that could not
- * be read) is logged and ends in the error state too, so no screen waits on a loading state forever
- * and the returned promise never rejects.
- */
-async function settle<V, S>(
-  channel: Subject<S>,
-  call: () => Promise<Result<V, unknown>>,
-  onSuccess: (value: V) => S,
-  onError: () => S,
-): Promise<void> {
-  try {
-    const result = await call();
-    channel.next(result.isSuccess ? onSuccess(result.value) : onError());
-  } catch (error) {
-    debugPrint(error);
-    channel.next(onError());
   }
 }
