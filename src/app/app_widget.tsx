@@ -2,44 +2,15 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { useCallback, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Color } from './color';
 import { PrimaryColor } from './host_settings';
 import { debugPrint } from './platform/debug_log';
 import { Modular } from './platform/modular';
 import { NavigatorView, type AppNavigator } from './platform/navigator';
 
+export { Color };
+
 export const INITIAL_ROUTE = '/';
-
-/** A 32-bit ARGB colour. */
-export class Color {
-  /** The unsigned ARGB value. */
-  readonly value: number;
-
-  constructor(value: number) {
-    this.value = value >>> 0;
-  }
-
-  get alpha(): number {
-    return (this.value >>> 24) & 0xff;
-  }
-  get red(): number {
-    return (this.value >>> 16) & 0xff;
-  }
-  get green(): number {
-    return (this.value >>> 8) & 0xff;
-  }
-  get blue(): number {
-    return this.value & 0xff;
-  }
-
-  /** "#rrggbb" when opaque, "rgba(...)" otherwise. */
-  get css(): string {
-    if (this.alpha === 0xff) {
-      return `#${(this.value & 0xffffff).toString(16).padStart(6, '0')}`;
-    }
-    const a = Math.round((this.alpha / 255) * 1000) / 1000;
-    return `rgba(${this.red}, ${this.green}, ${this.blue}, ${a})`;
-  }
-}
 
 /** The colour whose ARGB value is the low 32 bits of the integer (hosts send it signed). */
 export function intToColor(value: number): Color {

@@ -10,16 +10,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Modular } from '../../../../platform/modular';
+import { Color } from '../../../../color';
 import { PrimaryColor } from '../../../../host_settings';
 
 /** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
 export function argbToCss(value: number): string {
-  const v = value >>> 0;
-  const a = (v >>> 24) & 0xff;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+  return new Color(value).rgba;
 }
 
 /** The host's colour as it is now; a dialog keeps the colour it was built with. */
