@@ -40,7 +40,7 @@ const visuallyHidden = {
   width: 1,
   height: 1,
   p: 0,
-  m: '-1px',
+  m: 0,
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
