@@ -9,6 +9,7 @@ import {
   standinRequests,
   harnessForFile,
   systemBack,
+  sideOverflow,
 } from './harness';
 
 const h = harnessForFile();
@@ -90,30 +91,8 @@ async function expectNoSecretInLog(page: Page): Promise<void> {
   for (const s of secrets) expect(text).not.toContain(s);
 }
 
-/**
- * Visible elements that stick out sideways. The carousel's pages beside the current one do so on
- * purpose, and a button's press ripple is clipped by the button.
- */
-function sideOverflow(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    if (document.documentElement.scrollWidth > width)
-      out.push(`document ${document.documentElement.scrollWidth}`);
-    for (const el of document.querySelectorAll('body *')) {
-      if (
-        el.closest(
-          '[data-hidden="true"], [aria-hidden="true"], [aria-roledescription="carrossel"], .MuiTouchRipple-root',
-        )
-      )
-        continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
-    }
-    return out;
-  });
-}
+// The carousel's pages beside the current one stick out on purpose, and a press ripple is clipped by its button.
+const onPurposeOutside = '[aria-roledescription="carrossel"], .MuiTouchRipple-root';
 
 describe('card payment', () => {
   it('goes from the cart to the order details over the charges list, with one request per press', async () => {
@@ -253,7 +232,7 @@ describe('card payment', () => {
         f.style.width = f.style.minWidth = f.style.maxWidth = '320px';
       });
       await expect.poll(() => frame.evaluate(() => document.documentElement.clientWidth)).toBe(320);
-      expect(await sideOverflow(frame)).toEqual([]);
+      expect(await sideOverflow(frame, onPurposeOutside)).toEqual([]);
     };
     const frame = await toAddressScreen(
       page,
@@ -263,6 +242,6 @@ describe('card payment', () => {
     );
     await fillPayer(frame, '01001000');
     await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Praça da Sé');
-    expect(await sideOverflow(frame)).toEqual([]);
+    expect(await sideOverflow(frame, onPurposeOutside)).toEqual([]);
   });
 });

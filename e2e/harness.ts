@@ -168,6 +168,38 @@ export async function bridgeCalls(page: Page, channel?: string): Promise<string[
     .map((e) => e.method ?? '');
 }
 
+/** Elements of the shown page that stick out sideways, which would let the payer scroll or lose text;
+ *  `alsoSkip`: a selector of elements that do so on purpose. */
+export function sideOverflow(frame: Frame, alsoSkip?: string): Promise<string[]> {
+  const skip = ['[data-hidden="true"]', '[aria-hidden="true"]', ...(alsoSkip ? [alsoSkip] : [])].join(', ');
+  return frame.evaluate((skipped) => {
+    const width = document.documentElement.clientWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > width)
+      out.push(`document ${document.documentElement.scrollWidth}`);
+    for (const el of document.querySelectorAll('body *')) {
+      if (el.closest(skipped)) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
+      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'auto') {
+        out.push(`scrolls: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
+      }
+    }
+    return out;
+  }, skip);
+}
+
+/** Gives the simulator's phone frame another width, as a narrower or wider phone. */
+export function setFrameWidth(page: Page, width: number): Promise<void> {
+  return page.evaluate((w) => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe#payments-module')!;
+    frame.style.width = `${w}px`;
+    frame.style.minWidth = `${w}px`;
+    frame.style.maxWidth = `${w}px`;
+  }, width);
+}
+
 /** Texts shared through the host's share sheet. */
 export function sharedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.hostSimulator.shares]);

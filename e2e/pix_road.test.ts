@@ -7,7 +7,9 @@ import {
   openSimulator,
   sandboxRequests,
   setAnswer,
+  setFrameWidth,
   sharedTexts,
+  sideOverflow,
   harnessForFile,
   type SimulatorParams,
 } from './harness';
@@ -136,35 +138,10 @@ it('a second host call with a new cookie: every later request carries the new on
   expect(after.every((r) => r.payer === 'bruno')).toBe(true);
 });
 
-/** Elements of the shown page that stick out sideways, which would let the payer scroll or lose text. */
-function sideOverflow(frame: Frame): Promise<string[]> {
-  return frame.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const out: string[] = [];
-    if (document.documentElement.scrollWidth > width)
-      out.push(`document ${document.documentElement.scrollWidth}`);
-    for (const el of document.querySelectorAll('body *')) {
-      if (el.closest('[data-hidden="true"], [aria-hidden="true"]')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'auto') {
-        out.push(`scrolls: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
-      }
-    }
-    return out;
-  });
-}
-
 it('at 320 pixels wide, no screen of the road scrolls sideways', async () => {
   const page = await h.newPage();
   await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });
-  await page.evaluate(() => {
-    const frame = document.querySelector<HTMLIFrameElement>('iframe#payments-module')!;
-    frame.style.width = '320px';
-    frame.style.minWidth = '320px';
-    frame.style.maxWidth = '320px';
-  });
+  await setFrameWidth(page, 320);
   const frame = await moduleFrame(page);
   await row(frame, 'Material escolar 2027').waitFor();
   expect(await frame.evaluate(() => document.documentElement.clientWidth)).toBe(320);

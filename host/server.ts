@@ -163,8 +163,7 @@ function isMain(): boolean {
 }
 
 function settingsFromEnv(): SystemOptions {
-  const { dbPath, pixExpirySeconds } = sandboxSettingsFromEnv(process.env);
-  return { port: portFromEnv('PORT', process.env.PORT, 5173), dbPath, pixExpirySeconds };
+  return { port: portFromEnv('PORT', process.env.PORT, 5173), ...sandboxSettingsFromEnv(process.env) };
 }
 
 if (isMain()) {

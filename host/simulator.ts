@@ -498,6 +498,48 @@ platformSelect.addEventListener('change', () => {
   restartModule();
 });
 
+// ---- coming back from the bank app ----
+
+function resumed(): Promise<HostCallOutcome> {
+  return hostCallOnce(PLATFORM_CHANNEL, 'resumed', null);
+}
+
+/** The id of the newest Pix charge the module made, read from the log (ids are not secrets). */
+function lastPixOrderId(): string | null {
+  for (let i = log.length - 1; i >= 0; i--) {
+    const e = log[i];
+    if (e?.kind !== 'http' || e.status !== 200 || !e.url?.endsWith('v2/savolipay/pix-charges')) continue;
+    let body = e.responseBody;
+    try {
+      if (typeof body === 'string') body = JSON.parse(body);
+    } catch {
+      continue;
+    }
+    const id = (body as { id?: unknown } | null)?.id;
+    if (typeof id === 'string') return id;
+  }
+  return null;
+}
+
+/** What a payer does in the bank app: the sandbox control marks the Pix order paid. */
+async function payLastPix(): Promise<void> {
+  const id = lastPixOrderId();
+  if (id === null) {
+    setStatus('No Pix charge made yet: pay the cart by Pix first.');
+    return;
+  }
+  const res = await fetch(`/api/__sandbox/orders/${encodeURIComponent(id)}/pay`, { method: 'POST' });
+  await res.body?.cancel();
+  setStatus(
+    res.ok
+      ? 'The last Pix charge is paid. Press "Resume" (back from the bank app) to let the module notice.'
+      : `The sandbox refused to mark the last Pix charge paid (${res.status}).`,
+  );
+}
+
+el<HTMLButtonElement>('resume').addEventListener('click', () => void resumed());
+el<HTMLButtonElement>('pay-last-pix').addEventListener('click', () => void payLastPix());
+
 // ---- page API ----
 
 const api: SimulatorApi = {
@@ -507,6 +549,7 @@ const api: SimulatorApi = {
     else overrides.set(method, answer);
   },
   systemBack,
+  resumed,
   get log() {
     return log;
   },

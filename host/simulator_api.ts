@@ -37,6 +37,8 @@ export interface SimulatorApi {
   openRoute(route: string): Promise<HostCallOutcome>;
   setAnswer(method: string, answer: HostAnswer | null): void;
   systemBack(): Promise<HostCallOutcome>;
+  /** The host's "resumed" call: the app came back to the foreground. */
+  resumed(): Promise<HostCallOutcome>;
   readonly log: HostLogEntry[];
   readonly shares: string[];
   /** True once the page has set itself up (the frame may still be loading). */

@@ -264,11 +264,20 @@ describe('Pix charges', () => {
     expect(await orders()).toEqual(before);
   });
 
-  it('expires after the set time and frees its items', async () => {
-    const order = (await pix([{ sale: 1007, installment: 1 }])).json() as Order;
-    sb.clock.now = new Date(sb.clock.now.getTime() + 1799_000);
+  // The test clock starts at 15:00 local time.
+  it.each([
+    ['at 23:00:00 of its day by default', {}, 0, '2026-12-19T23:00:00', 8 * 3600],
+    ['made after 23:00, at 23:00:00 the next day', {}, 8.5 * 3600, '2026-12-20T23:00:00', 23.5 * 3600],
+    ['after the set time', { pixExpirySeconds: 1800 }, 0, '2026-12-19T15:30:00', 1800],
+  ])('expires %s and frees its items', async (_name, options, wait, date, lifetime) => {
+    await sb.app.close();
+    sb = await startSandbox(options);
+    sb.clock.now = new Date(sb.clock.now.getTime() + wait * 1000);
+    const order = (await pix([{ sale: 1007, installment: 1 }])).json() as Order & { date: string };
+    expect(order.date).toBe(date);
+    sb.clock.now = new Date(sb.clock.now.getTime() + (lifetime - 1) * 1000);
     expect((await chargeWith(1007))?.isAwaitingPayment).toBe(true);
-    sb.clock.now = new Date(sb.clock.now.getTime() + 2_000);
+    sb.clock.now = new Date(sb.clock.now.getTime() + 1000);
     expect((await chargeWith(1007))?.isAwaitingPayment).toBe(false);
     expect((await orders()).find((o) => o.id === order.id)?.state).toBe(2);
     expect((await pix([{ sale: 1007, installment: 1 }])).statusCode).toBe(200);

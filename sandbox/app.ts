@@ -24,7 +24,7 @@ import { cepStandInPlugin, ipStandInPlugin } from './standins';
 
 export interface SandboxOptions {
   dbPath: string /* ':memory:' for tests; default '.data/sandbox.db' */;
-  pixExpirySeconds?: number /* default 1800 */;
+  pixExpirySeconds?: number /* unset: a Pix charge is due at 23:00:00 of its day */;
   controls?: boolean /* sandbox-mode controls, default true */;
   now?: () => Date;
 }
@@ -89,7 +89,7 @@ const clientErrorTexts: Record<number, string> = {
 export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opts) => {
   const now = opts.now ?? (() => new Date());
   const db = openDatabase(opts.dbPath || defaultDbPath);
-  const store = new SandboxStore(db, now, opts.pixExpirySeconds ?? 1800);
+  const store = new SandboxStore(db, now, opts.pixExpirySeconds);
   const reseed = db.transaction(() => {
     wipe(db);
     seed(db, store, now());

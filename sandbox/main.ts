@@ -4,7 +4,7 @@ import { buildSandboxApp } from './app';
 import { seedPayers } from './seed';
 import { portFromEnv, sandboxSettingsFromEnv } from './settings';
 
-let settings: { port: number; dbPath: string; pixExpirySeconds: number };
+let settings: { port: number; dbPath: string; pixExpirySeconds?: number };
 try {
   settings = {
     port: portFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787),
@@ -20,12 +20,12 @@ if (process.argv.includes('--reset') && dbPath !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
 }
 
-const app = await buildSandboxApp({ dbPath, pixExpirySeconds });
+const app = await buildSandboxApp({ dbPath, ...(pixExpirySeconds ? { pixExpirySeconds } : {}) });
 await app.listen({ host: '127.0.0.1', port });
 const base = `http://127.0.0.1:${port}`;
 process.stdout.write(
   [
-    `Sandbox at ${base}/api/ (database ${dbPath}, Pix expiry ${pixExpirySeconds} s)`,
+    `Sandbox at ${base}/api/ (database ${dbPath}, Pix charges due ${pixExpirySeconds ? `after ${pixExpirySeconds} s` : 'at 23:00:00'})`,
     `Postal-code stand-in: ${base}/standins/cep/ws/01001-000/json/`,
     `IP echo stand-in: ${base}/standins/ip/`,
     `Demo payers: ${seedPayers.map((p) => p.name).join(', ')} (their cookies are in docs/sandbox.md)`,

@@ -1,7 +1,7 @@
 // Seeded school data. Due dates are relative to the seeding moment so overdue stays overdue.
 import type { Db } from './db';
 import { addDays, FeeType, localDate, OrderState, paymentFee } from './fees';
-import { hashToken, type SandboxStore, school } from './store';
+import { hashToken, pixDueAt, type SandboxStore, school } from './store';
 
 interface SeedCharge {
   title: string;
@@ -346,9 +346,11 @@ export function seed(db: Db, store: SandboxStore, now: Date): void {
     });
     for (const o of p.orders) {
       const created = new Date(now.getTime() - o.daysAgo * day);
-      // A seeded waiting order outlives API-made ones so demos find it; an expired one lapsed long ago.
+      // A seeded waiting order outlives API-made ones so demos find it, due at 23:00:00 like them;
+      // an expired one lapsed long ago.
       const lifetime = o.state === OrderState.expired ? 1800_000 : seededWaitingDays * day;
-      const expires = o.method === 'pix' ? new Date(created.getTime() + lifetime) : null;
+      const lapse = new Date(created.getTime() + lifetime);
+      const expires = o.method !== 'pix' ? null : o.state === OrderState.expired ? lapse : pixDueAt(lapse);
       const items = store.priceSales(o.sales, o.method);
       store.insertOrder({
         id: o.id,

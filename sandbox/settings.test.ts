@@ -4,10 +4,10 @@ import { portFromEnv, sandboxSettingsFromEnv } from './settings';
 
 describe('sandbox settings from the environment', () => {
   it('falls back to the defaults when unset or empty', () => {
-    expect(sandboxSettingsFromEnv({})).toEqual({ dbPath: '.data/sandbox.db', pixExpirySeconds: 1800 });
+    // No Pix expiry: a Pix charge is then due at 23:00:00 of its day.
+    expect(sandboxSettingsFromEnv({})).toEqual({ dbPath: '.data/sandbox.db' });
     expect(sandboxSettingsFromEnv({ SANDBOX_DB: '', SANDBOX_PIX_EXPIRY_SECONDS: ' ' })).toEqual({
       dbPath: '.data/sandbox.db',
-      pixExpirySeconds: 1800,
     });
     expect(portFromEnv('PORT', undefined, 5173)).toBe(5173);
   });

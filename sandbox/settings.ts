@@ -3,12 +3,13 @@ import { defaultDbPath } from './app';
 
 export interface SandboxEnvSettings {
   dbPath: string;
-  pixExpirySeconds: number;
+  /** Unset: a Pix charge is due at 23:00:00 of its day. */
+  pixExpirySeconds?: number;
 }
 
 /** Whole seconds from 1 up; a typo must stop the start, not break every Pix charge later. */
-function positiveInteger(name: string, text: string | undefined, fallback: number): number {
-  if (text === undefined || text.trim() === '') return fallback;
+function positiveInteger(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
   if (!/^\s*\d+\s*$/.test(text) || Number(text) < 1 || !Number.isSafeInteger(Number(text))) {
     throw new Error(`${name} must be a whole number above 0, not "${text}"`);
   }
@@ -16,10 +17,8 @@ function positiveInteger(name: string, text: string | undefined, fallback: numbe
 }
 
 export function sandboxSettingsFromEnv(env: NodeJS.ProcessEnv): SandboxEnvSettings {
-  return {
-    dbPath: env.SANDBOX_DB || defaultDbPath,
-    pixExpirySeconds: positiveInteger('SANDBOX_PIX_EXPIRY_SECONDS', env.SANDBOX_PIX_EXPIRY_SECONDS, 1800),
-  };
+  const pixExpirySeconds = positiveInteger('SANDBOX_PIX_EXPIRY_SECONDS', env.SANDBOX_PIX_EXPIRY_SECONDS);
+  return { dbPath: env.SANDBOX_DB || defaultDbPath, ...(pixExpirySeconds ? { pixExpirySeconds } : {}) };
 }
 
 /** A TCP port, 0 to 65535 (0 picks a free one). */

@@ -43,8 +43,22 @@ export function hashToken(token: string): string {
 }
 
 /** ISO 8601 in UTC, whole seconds. */
+/** Local date-time without a zone, as the charges' due dates: the module reads its calendar day as written. */
 export function wireDate(at: Date): string {
-  return at.toISOString().replace(/\.\d{3}Z$/, 'Z');
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${String(at.getFullYear()).padStart(4, '0')}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}` +
+    `T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
+  );
+}
+
+/** When a Pix charge made at `from` is due: 23:00:00 local time that day, the module's due moment.
+ *  Made at 23:00 or later, it would be born due: it is due at 23:00:00 the next day instead. */
+export function pixDueAt(from: Date): Date {
+  const due = new Date(from);
+  due.setHours(23, 0, 0, 0);
+  if (due.getTime() <= from.getTime()) due.setDate(due.getDate() + 1);
+  return due;
 }
 
 export interface ItemRef {
@@ -142,7 +156,8 @@ export class SandboxStore {
   constructor(
     readonly db: Db,
     private readonly now: () => Date,
-    private readonly pixExpirySeconds: number,
+    /** Unset: due at 23:00:00 of the day (pixDueAt); set: after this many seconds, for demos. */
+    private readonly pixExpirySeconds?: number,
   ) {}
 
   payerByToken(token: string): Payer | null {
@@ -466,15 +481,19 @@ export class SandboxStore {
     this.db.transaction(() => {
       const rows = this.payableItems(payer, refs, 'pix');
       const now = this.now();
+      const expires =
+        this.pixExpirySeconds === undefined
+          ? pixDueAt(now)
+          : new Date(now.getTime() + this.pixExpirySeconds * 1000);
       const titles = [...new Set(rows.map((r) => r.title))].join(', ');
       this.insertOrder({
         id,
         payerId: payer.id,
         method: 'pix',
         state: OrderState.waiting,
-        date: new Date(now.getTime() + this.pixExpirySeconds * 1000),
+        date: expires,
         createdAt: now,
-        expiresAt: new Date(now.getTime() + this.pixExpirySeconds * 1000),
+        expiresAt: expires,
         items: this.price(rows, 'pix'),
         feeService: null,
         messagePix: `${school.name}: ${titles}.`,

@@ -3,7 +3,15 @@ import { setDebugSink } from './debug_log';
 import { BinaryMessenger, resetDefaultMessenger, setDefaultMessenger } from './method_channel';
 import type { Transport } from './method_channel';
 import { AppNavigator } from './navigator';
-import { closeView, hideKeyboard, installSystemBack, isAndroid, setClipboardText, shareText } from './system';
+import {
+  closeView,
+  hideKeyboard,
+  installSystemBack,
+  isAndroid,
+  onHostResumed,
+  setClipboardText,
+  shareText,
+} from './system';
 
 type Answer = { result: unknown } | { notImplemented: true } | { error: { code: string; message: string } };
 
@@ -146,6 +154,30 @@ describe('installSystemBack', () => {
     expect(historyBack).toHaveBeenCalledWith(-2);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(back).toHaveBeenCalledTimes(2);
+    uninstall();
+  });
+
+  it('the host resumed call reaches every listener until it stops listening', async () => {
+    const host = installHost({});
+    const nav = new AppNavigator([], undefined);
+    const back = vi.spyOn(nav, 'handleSystemBack');
+    const uninstall = installSystemBack(nav);
+    const first = vi.fn();
+    const second = vi.fn();
+    const stopFirst = onHostResumed(first);
+    const stopSecond = onHostResumed(second);
+    host.deliver({ channel: 'platform', id: 'r1', method: 'resumed', args: null });
+    await new Promise((r) => setTimeout(r, 0));
+    stopFirst();
+    host.deliver({ channel: 'platform', id: 'r2', method: 'resumed', args: null });
+    await new Promise((r) => setTimeout(r, 0));
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
+    expect(host.sent).toEqual([
+      { id: 'r1', result: null },
+      { id: 'r2', result: null },
+    ]);
+    expect(back).not.toHaveBeenCalled();
+    stopSecond();
     uninstall();
   });
 });

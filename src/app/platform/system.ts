@@ -87,12 +87,24 @@ export function isAndroid(): boolean {
   return new URLSearchParams(window.location.search).get('platform') === 'android';
 }
 
-/** Host "systemBack" calls and the browser's back button both reach the navigator's handleSystemBack.
- *  Returns a function that undoes it. */
+const resumedListeners = new Set<() => void>();
+
+/** The host's "resumed" call (the app came back to the foreground). Returns a function that stops listening. */
+export function onHostResumed(listener: () => void): () => void {
+  resumedListeners.add(listener);
+  return () => resumedListeners.delete(listener);
+}
+
+/** Host "systemBack" calls and the browser's back button both reach the navigator's handleSystemBack;
+ *  host "resumed" calls reach the onHostResumed listeners. Returns a function that undoes it. */
 export function installSystemBack(nav: AppNavigator, channel: MethodChannel = platform): () => void {
   channel.setMethodCallHandler((call) => {
     if (call.method === 'systemBack') {
       nav.handleSystemBack();
+      return null;
+    }
+    if (call.method === 'resumed') {
+      for (const listener of [...resumedListeners]) listener();
       return null;
     }
     throw new MissingPluginException(`No implementation for ${call.method}`);

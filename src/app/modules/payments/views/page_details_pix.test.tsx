@@ -1,30 +1,38 @@
-import { screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentModel, PaymentPixModel, PaymentStates } from '../services/models';
-import { makeWorld, settle } from './widgets/test_fixtures_a';
+import { isoDay, makeWorld, settle } from './widgets/test_fixtures_a';
 import { maskDocumentNumber } from './widgets/pix_parts';
 
 const system = vi.hoisted(() => ({
   setClipboardText: vi.fn((_text: string) => Promise.resolve()),
   shareText: vi.fn((_text: string) => Promise.resolve()),
   isAndroid: vi.fn(() => false),
+  resumed: new Set<() => void>(),
 }));
 vi.mock('../../../platform/system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform/system')>()),
-  ...system,
+  setClipboardText: system.setClipboardText,
+  shareText: system.shareText,
+  isAndroid: system.isAndroid,
+  onHostResumed: (listener: () => void) => {
+    system.resumed.add(listener);
+    return () => system.resumed.delete(listener);
+  },
 }));
 
 const EMV =
   '00020126580014br.gov.bcb.pix0136a1b2c3d4-e5f6-7890-abcd-ef12345678905204000053039865406123.455802BR5913Escola Aurora6009SAO PAULO62070503***6304ABCD';
 
-function order(): PaymentModel {
+// Due at 23:00 of a day ahead: the countdown runs and the buttons work.
+function order(date = isoDay(3), state = PaymentStates.waiting): PaymentModel {
   return new PaymentModel({
     id: 'ord-9',
     user: 'Bruno Lima',
     value: 1234.5,
-    date: '2023-03-05',
-    state: PaymentStates.waiting,
+    date,
+    state,
     dataPix: new PaymentPixModel({
       emv: EMV,
       message: 'Mensalidade de março',
@@ -34,13 +42,21 @@ function order(): PaymentModel {
   });
 }
 
-async function openPix(android: boolean, level: number) {
+async function openPix(android: boolean, level: number, shown = order()) {
   system.isAndroid.mockReturnValue(android);
   const world = makeWorld({ charges: [] }, { realList: false });
   world.android.androidVersion = level;
-  world.open('/pix', order());
-  await settle();
+  world.open('/pix', shown);
+  await flush(0);
   return world;
+}
+
+/** Lets timers and stream deliveries run: `ms` of fake time when the clock is faked. */
+async function flush(ms: number): Promise<void> {
+  if (!vi.isFakeTimers()) return settle();
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
 
 beforeEach(() => {
@@ -48,14 +64,63 @@ beforeEach(() => {
   system.shareText.mockClear();
 });
 
-it('shows the amount, the school, the steps and the charge data', async () => {
-  await openPix(false, 0);
+it('shows the amount, the school, the QR code, the code itself and the charge data', async () => {
+  await openPix(false, 0, order('2023-03-05'));
   expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Pague R$ 1.234,50 para Escola Aurora');
   expect(screen.getByText('Vencimento:').nextSibling).toHaveTextContent('5/3/2023 às 23:00:00');
   expect(screen.getByText('Valor da cobrança:').nextSibling).toHaveTextContent('R$ 1.234,50');
   expect(screen.getByText('Informações adicionais:').nextSibling).toHaveTextContent('Mensalidade de março');
   expect(screen.getByText('Bruno Lima')).toBeInTheDocument();
-  expect(document.body.textContent).not.toContain(EMV);
+  const qr = screen.getByRole('img', { name: 'QR Code Pix' });
+  expect(qr.tagName.toLowerCase()).toBe('svg');
+  // Dark on white, whatever the host colour.
+  expect([...qr.querySelectorAll('path')].map((p) => p.getAttribute('fill'))).toEqual(['#FFFFFF', '#000000']);
+  expect(screen.getByTestId('pix-code')).toHaveTextContent(EMV);
+  // The code comes after the QR code and before the steps.
+  const text = document.body.textContent ?? '';
+  expect(text.indexOf(EMV)).toBeLessThan(text.indexOf('1 - Copie o código'));
+});
+
+describe('countdown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('counts down every second while shown and pauses while the page is hidden', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2026, 11, 19, 20, 59, 58));
+    await openPix(false, 0, order('2026-12-19'));
+    expect(screen.getByText('Vence em 02:00:02')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Vence em 2 horas e 1 minuto');
+    await flush(2000);
+    expect(screen.getByText('Vence em 02:00:00')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Vence em 2 horas');
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    await flush(5000);
+    expect(screen.getByText('Vence em 02:00:00')).toBeInTheDocument();
+    visibility.mockReturnValue('visible');
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    expect(screen.getByText('Vence em 01:59:55')).toBeInTheDocument();
+    visibility.mockRestore();
+  });
+
+  it('past the due moment: the charge reads as due and both buttons say why they are disabled', async () => {
+    await openPix(false, 0, order('2023-03-05'));
+    for (const name of ['PIX COPIA E COLA', 'COMPARTILHAR']) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toBeDisabled();
+      expect(button).toHaveAccessibleDescription('Cobrança Pix vencida');
+    }
+  });
+
+  it('a date that cannot be read shows no countdown and keeps the buttons', async () => {
+    await openPix(false, 0, order('amanhã'));
+    expect(screen.queryByText(/^Vence em/)).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'COMPARTILHAR' })).toBeEnabled();
+  });
 });
 
 describe('copy', () => {
@@ -108,5 +173,124 @@ describe('document number on screen', () => {
     await openPix(false, 0);
     expect(document.body.textContent).not.toContain('123.456.789-01');
     expect(screen.getByText('CPF/CNPJ:').nextSibling).toHaveTextContent('***.456.789-**');
+  });
+});
+
+describe('watching the order', () => {
+  let visibility: 'visible' | 'hidden';
+  beforeEach(() => {
+    visibility = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    system.resumed.clear();
+  });
+
+  const tick = flush;
+  const setVisibility = (to: 'visible' | 'hidden') =>
+    act(async () => {
+      visibility = to;
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+  const resume = () => act(async () => [...system.resumed].forEach((l) => l()));
+
+  async function watch() {
+    const world = await openPix(false, 0);
+    world.payments.ordersList = [order()];
+    return world;
+  }
+
+  it('fetches every 10 seconds while visible, never while hidden, and at once when visible again', async () => {
+    const world = await watch();
+    const calls = () => world.payments.getPayments.mock.calls.length;
+    await tick(9_999);
+    expect(calls()).toBe(0);
+    await tick(1);
+    expect(calls()).toBe(1);
+    await tick(10_000);
+    expect(calls()).toBe(2);
+    await setVisibility('hidden');
+    await tick(60_000);
+    expect(calls()).toBe(2);
+    await resume();
+    expect(calls()).toBe(2);
+    await setVisibility('visible');
+    expect(calls()).toBe(3);
+    await resume();
+    expect(calls()).toBe(4);
+  });
+
+  it('never has two requests in flight', async () => {
+    const world = await watch();
+    let finish: () => void = () => undefined;
+    world.payments.getPayments.mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    await resume();
+    await resume();
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    await tick(30_000);
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    await tick(10_000);
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed fetch changes nothing and the watch goes on', async () => {
+    const world = await watch();
+    world.payments.ordersFail = true;
+    await tick(10_000);
+    await tick(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 })).toBeInTheDocument();
+    world.payments.ordersFail = false;
+    world.payments.ordersList = [order(isoDay(3), PaymentStates.paid)];
+    await tick(10_000);
+    await tick(1);
+    expect(within(screen.getByRole('dialog')).getByText('Pagamento confirmado!')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['paid', PaymentStates.paid, 'Pagamento confirmado!'],
+    ['expired', PaymentStates.expired, 'Cobrança Pix vencida'],
+  ])('a %s order: a dialog, then its details in place of this screen', async (_name, state, message) => {
+    const world = await watch();
+    const updated = order(isoDay(3), state);
+    world.payments.ordersList = [updated];
+    await resume();
+    await tick(1);
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toHaveTextContent(message);
+    // Nothing more is fetched while the payer reads it.
+    await tick(60_000);
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      within(dialog).getByRole('button', { name: 'OK' }).click();
+    });
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/detail_of_payment']);
+    expect(world.navigator.entries.at(-1)?.arg).toBe(updated);
+  });
+
+  it('another order settling, or this one still waiting, changes nothing', async () => {
+    const world = await watch();
+    const other = order(isoDay(3), PaymentStates.paid);
+    other.id = 'ord-1';
+    world.payments.ordersList = [other, order()];
+    await resume();
+    await tick(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/pix']);
+  });
+
+  it('stops when the screen leaves', async () => {
+    const world = await watch();
+    await act(async () => world.navigator.pop());
+    await tick(60_000);
+    await resume();
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    expect(world.payments.getPayments).not.toHaveBeenCalled();
   });
 });

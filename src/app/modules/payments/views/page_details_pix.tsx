@@ -5,15 +5,28 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { AndroidVersion } from '../../../host_settings';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
+import { useRoute } from '../../../platform/navigator';
 import { isAndroid, setClipboardText, shareText } from '../../../platform/system';
+import { PaymentsController } from '../controllers/impl/payments_controller';
+import { pixCountdown, pixDueMoment } from '../domain/pix_countdown';
 import type { PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
+import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from './widgets/list_charge_parts';
-import { getTextPair, maskDocumentNumber, shouldShowCopySnackBar } from './widgets/pix_parts';
+import {
+  getTextPair,
+  maskDocumentNumber,
+  PixCodeText,
+  PixQrCode,
+  settledPixMessage,
+  shouldShowCopySnackBar,
+  usePixOrderWatch,
+  useSecondsClock,
+} from './widgets/pix_parts';
 import { TitleBar } from './widgets/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
@@ -21,12 +34,63 @@ const COPIED_TEXT = 'Copiado para área de transferência!';
 
 const stepSx = { m: 2, textAlign: 'center', color: BODY_TEXT_COLOR, fontWeight: 400, fontSize: 18 } as const;
 
+// Read by screen readers, not shown: the live region is updated at most once a minute.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  p: 0,
+  m: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
+/** Tells the payer how the watched order ended, then shows the updated order in place of this screen. */
+function showSettled(updated: PaymentModel): void {
+  const openDetails = (): void => {
+    Modular.to.pop();
+    void Modular.to.pushNamed('/detail_of_payment', updated);
+  };
+  const message = settledPixMessage(updated.state);
+  if (message === null) {
+    openDetails();
+    return;
+  }
+  let closed = false;
+  const onOk = (): void => {
+    if (closed) return;
+    closed = true;
+    Modular.to.pop();
+    openDetails();
+  };
+  void Modular.to.showDialog(errorAlertDialog('Cobrança Pix', message, onOk), { dismissible: false });
+}
+
 export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const order = arg;
   const pix = order.dataPix;
   const [copied, setCopied] = useState(false);
   const amount = `R$ ${brazilianNumberFormat(order.value ?? 0)}`;
   const emv = pix?.emv;
+  const { isTop } = useRoute();
+  const [payments] = useState(() => Modular.get(PaymentsController));
+  const due = useMemo(() => pixDueMoment(order.date), [order.date]);
+  const countdown = pixCountdown(due, useSecondsClock(isTop));
+  const expired = countdown.state === 'expired';
+  const countdownId = useId();
+  const settled = useRef(false);
+  const fetchNow = usePixOrderWatch(payments, order.id, isTop, (updated) => {
+    if (settled.current) return;
+    settled.current = true;
+    showSettled(updated);
+  });
+  // At the due moment the server has let the charge lapse: ask at once instead of at the next tick.
+  useEffect(() => {
+    if (expired) fetchNow();
+  }, [expired, fetchNow]);
+  const expiredButton = expired ? { disabled: true, 'aria-describedby': countdownId } : {};
 
   const copy = async (): Promise<void> => {
     if (emv == null) return;
@@ -68,10 +132,33 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           </Box>
           {` para ${pix?.schoolName ?? ''}`}
         </Typography>
+        {countdown.state !== 'unknown' && (
+          <>
+            <Typography
+              aria-hidden="true"
+              sx={{
+                mx: 2,
+                mb: 2,
+                textAlign: 'center',
+                fontSize: 18,
+                fontWeight: 700,
+                fontVariantNumeric: 'tabular-nums',
+                color: expired ? '#C62828' : BODY_TEXT_COLOR,
+              }}
+            >
+              {countdown.text}
+            </Typography>
+            <Box component="span" id={countdownId} role="status" aria-live="polite" sx={visuallyHidden}>
+              {countdown.spoken}
+            </Box>
+          </>
+        )}
         {emv == null ? (
           <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
         ) : (
           <>
+            <PixQrCode emv={emv} />
+            <PixCodeText emv={emv} />
             <Typography sx={stepSx}>
               {'1 - '}
               <b>Copie o código</b>
@@ -82,6 +169,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
                 variant="contained"
                 startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
                 onClick={() => void copy()}
+                {...expiredButton}
               >
                 PIX COPIA E COLA
               </Button>
@@ -97,7 +185,12 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             </Typography>
             <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button variant="contained" startIcon={<ShareIcon sx={{ fontSize: 16 }} />} onClick={share}>
+              <Button
+                variant="contained"
+                startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
+                onClick={share}
+                {...expiredButton}
+              >
                 COMPARTILHAR
               </Button>
             </Box>
