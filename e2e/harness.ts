@@ -9,14 +9,14 @@
  *
  *   it('...', async () => {
  *     const page = await h.newPage();                 // a fresh browser context per page
- *     await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });   // autostart=1 unless told otherwise
+ *     await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });   // the route call is made at once
  *     const frame = await moduleFrame(page);         // the Frame of iframe#payments-module
  *     await frame.getByText('Pagamentos').first().waitFor();
  *     expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual([...]);
  *     expect(await sandboxRequests(h.url)).toContainEqual(expect.objectContaining({ method: 'GET' }));
  *   });
  *
- * Without autostart, drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }), then
+ * With autostart: false (autostart=0), drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }), then
  * hostCall(page, '/list_of_charges') (it waits until the module has registered its handler); systemBack(page).
  * Sandbox state: sandboxControl(h.url, 'reset' | 'orders/<id>/pay' | 'orders/<id>/expire'); each harness has its
  * own in-memory database, so test files do not see each other's payments.
@@ -128,7 +128,8 @@ export async function openSimulator(page: Page, params: SimulatorParams = {}): P
     if (key === 'autostart' || value === undefined) continue;
     query.set(key, String(value));
   }
-  if (params.autostart !== false) query.set('autostart', '1');
+  // Autostart is the simulator's default: only turning it off needs a parameter.
+  if (params.autostart === false) query.set('autostart', '0');
   await page.goto(`/?${query.toString()}`.replace(/\?$/, ''));
   await page.waitForFunction(() => window.hostSimulator?.ready === true);
 }
