@@ -23,11 +23,10 @@
  * Secrets are masked in the simulator's log: to see which payer a request authenticated, use sandboxRequests().
  * The browser reaches loopback addresses only; every other host name fails to resolve.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startSystem } from '../host/server';
+import { findChromium } from './chromium';
 import type { HostCallOutcome, HostLogEntry, HostAnswer, SimulatorApi } from '../host/simulator_api';
 
 export type { HostCallOutcome, HostLogEntry, HostAnswer, SimulatorApi };
@@ -64,16 +63,9 @@ const CHROMIUM_ARGS = [
 ];
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+  const found = findChromium({ env: process.env });
+  if ('problem' in found) throw new Error(found.problem);
+  return found.path;
 }
 
 export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
