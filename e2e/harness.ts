@@ -16,8 +16,8 @@
  *     expect(await sandboxRequests(h.url)).toContainEqual(expect.objectContaining({ method: 'GET' }));
  *   });
  *
- * With autostart: false (autostart=0), drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }), then
- * hostCall(page, '/list_of_charges') (it waits until the module has registered its handler); systemBack(page).
+ * With autostart: false (autostart=0), drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }),
+ * then hostCall(page, '/list_of_charges') (it waits until the module has registered its handler); systemBack(page).
  * Sandbox state: sandboxControl(h.url, 'reset' | 'orders/<id>/pay' | 'orders/<id>/expire'); each harness has its
  * own in-memory database, so test files do not see each other's payments.
  * Secrets are masked in the simulator's log: to see which payer a request authenticated, use sandboxRequests().
