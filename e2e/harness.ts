@@ -9,25 +9,24 @@
  *
  *   it('...', async () => {
  *     const page = await h.newPage();                 // a fresh browser context per page
- *     await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });   // autostart=1 unless told otherwise
+ *     await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });   // the route call is made at once
  *     const frame = await moduleFrame(page);         // the Frame of iframe#payments-module
  *     await frame.getByText('Pagamentos').first().waitFor();
  *     expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual([...]);
  *     expect(await sandboxRequests(h.url)).toContainEqual(expect.objectContaining({ method: 'GET' }));
  *   });
  *
- * Without autostart, drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }), then
- * hostCall(page, '/list_of_charges') (it waits until the module has registered its handler); systemBack(page).
+ * With autostart: false (autostart=0), drive the host yourself: setAnswer(page, 'getCookie', { value: 'demo-bruno' }),
+ * then hostCall(page, '/list_of_charges') (it waits until the module has registered its handler); systemBack(page).
  * Sandbox state: sandboxControl(h.url, 'reset' | 'orders/<id>/pay' | 'orders/<id>/expire'); each harness has its
  * own in-memory database, so test files do not see each other's payments.
  * Secrets are masked in the simulator's log: to see which payer a request authenticated, use sandboxRequests().
  * The browser reaches loopback addresses only; every other host name fails to resolve.
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
 import { startSystem } from '../host/server';
+import { findChromium } from './chromium';
 import type { HostCallOutcome, HostLogEntry, HostAnswer, SimulatorApi } from '../host/simulator_api';
 
 export type { HostCallOutcome, HostLogEntry, HostAnswer, SimulatorApi };
@@ -64,16 +63,9 @@ const CHROMIUM_ARGS = [
 ];
 
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    const found = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_PATH');
+  const found = findChromium({ env: process.env });
+  if ('problem' in found) throw new Error(found.problem);
+  return found.path;
 }
 
 export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
@@ -128,7 +120,8 @@ export async function openSimulator(page: Page, params: SimulatorParams = {}): P
     if (key === 'autostart' || value === undefined) continue;
     query.set(key, String(value));
   }
-  if (params.autostart !== false) query.set('autostart', '1');
+  // Autostart is the simulator's default: only turning it off needs a parameter.
+  if (params.autostart === false) query.set('autostart', '0');
   await page.goto(`/?${query.toString()}`.replace(/\?$/, ''));
   await page.waitForFunction(() => window.hostSimulator?.ready === true);
 }

@@ -19,7 +19,7 @@ const DEFAULT_ORANGE = 'rgb(245, 124, 0)';
 
 const h = harnessForFile();
 
-/** The outcome of the simulator's own (autostart) route call, once the module has answered it. */
+/** The outcome of the simulator's first route call (its own, or the button's), once the module has answered it. */
 async function autostartOutcome(page: Page): Promise<HostCallOutcome> {
   await page.waitForFunction(() =>
     window.hostSimulator.log.some(
@@ -55,6 +55,42 @@ describe('host simulator and handshake', () => {
     expect(await autostartOutcome(page)).toEqual({ result: null });
     expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual(methods);
     await frame.getByText('Pagamentos').first().waitFor();
+  });
+
+  it("with no parameters at all, opens the default payer's charges list by itself", async () => {
+    const page = await h.newPage();
+    const before = (await sandboxRequests(h.url)).length;
+    await page.goto('/');
+    const frame = await moduleFrame(page);
+    await frame.locator('li', { hasText: 'Material escolar 2027' }).first().waitFor();
+
+    expect(await autostartOutcome(page)).toEqual({ result: null });
+    const routeCalls = (await simulatorLog(page)).filter((e) => e.channel === 'channelForInitialRoute');
+    expect(routeCalls.map((e) => e.args)).toEqual(['/list_of_charges']);
+    const charges = (await sandboxRequests(h.url)).slice(before).filter((r) => r.path.endsWith('/charges'));
+    expect(charges.length).toBeGreaterThan(0);
+    expect(charges.every((r) => r.method === 'GET' && r.payer === 'ana')).toBe(true);
+  });
+
+  it('with autostart=0, makes no route call until "Open route" is pressed, then uses the panel\'s payer', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios', autostart: false });
+    await page.locator('#status').getByText('Press "Open route"').waitFor();
+    const frame = await moduleFrame(page);
+    expect(await frame.locator('.MuiAppBar-root').count()).toBe(0);
+    expect((await simulatorLog(page)).filter((e) => e.kind === 'bridge')).toEqual([]);
+
+    const before = (await sandboxRequests(h.url)).length;
+    await page.locator('#payer').selectOption('demo-bruno');
+    await page.locator('#open-route').click();
+    await frame.getByText('Pagamentos').first().waitFor();
+    expect(await autostartOutcome(page)).toEqual({ result: null });
+    await expect
+      .poll(async () =>
+        (await sandboxRequests(h.url)).slice(before).filter((r) => r.path.endsWith('/charges')),
+      )
+      .toContainEqual(expect.objectContaining({ method: 'GET', payer: 'bruno' }));
+    expect((await sandboxRequests(h.url)).slice(before).every((r) => r.payer === 'bruno')).toBe(true);
   });
 
   it('re-themes the module with the host colour, and the cookie reaches the server but not the log', async () => {

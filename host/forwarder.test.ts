@@ -70,10 +70,6 @@ describe('forward', () => {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
-        if (req.url === '/redirect') {
-          res.writeHead(302, { Location: 'http://example.com/' }).end();
-          return;
-        }
         res.writeHead(req.url === '/missing' ? 404 : 200, {
           'Content-Type': 'application/json',
           'X-Echo': 'yes',
@@ -119,7 +115,7 @@ describe('forward', () => {
     expect(req?.headers[FORWARDED_MARK]).toBe('1');
   });
 
-  it('maps a stand-in host onto this server and answers errors and redirects as they are', async () => {
+  it('maps a stand-in host onto this server and answers errors as they are', async () => {
     seen = [];
     const standIn = await forward(
       { method: 'GET', url: 'http://cep.sandbox.localhost/ws/01001000/json/', headers: {}, body: null },
@@ -129,14 +125,9 @@ describe('forward', () => {
       { method: 'GET', url: `${origin}/missing`, headers: {}, body: null },
       opts(),
     );
-    const redirect = await forward(
-      { method: 'GET', url: `${origin}/redirect`, headers: {}, body: null },
-      opts(),
-    );
-    expect(seen.map((s) => s.url)).toEqual(['/standins/cep/ws/01001000/json/', '/missing', '/redirect']);
+    expect(seen.map((s) => s.url)).toEqual(['/standins/cep/ws/01001000/json/', '/missing']);
     expect(standIn).toMatchObject({ result: { status: 200 } });
     expect(missing).toMatchObject({ result: { status: 404 } });
-    expect(redirect).toMatchObject({ result: { status: 302, headers: { location: 'http://example.com/' } } });
   });
 
   it('refuses other destinations without connecting, and reports a dead port as a network failure', async () => {
@@ -178,5 +169,147 @@ describe('forward', () => {
     seen = [];
     expect(await forward(args, opts())).toMatchObject({ error: { code: 'bad-request' } });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('forward: redirects', () => {
+  interface Hop {
+    at: string;
+    method: string;
+    url: string;
+    cookie?: string;
+    authorization?: string;
+    contentType?: string;
+    body: string;
+  }
+  let hops: Hop[] = [];
+  const servers: http.Server[] = [];
+  let a = '';
+  let b = '';
+
+  /** "/r/<status>?to=<address>" answers that status with Location <address> (none without "to"). */
+  function redirector(name: string): http.Server {
+    return http.createServer((req, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        hops.push({
+          at: name,
+          method: req.method ?? '',
+          url: req.url ?? '',
+          cookie: req.headers.cookie,
+          authorization: req.headers.authorization,
+          contentType: req.headers['content-type'],
+          body: Buffer.concat(chunks).toString('utf8'),
+        });
+        const url = new URL(req.url ?? '/', 'http://x');
+        const status = /^\/r\/(\d{3})$/.exec(url.pathname)?.[1];
+        const to = url.searchParams.get('to');
+        if (status) res.writeHead(Number(status), to === null ? {} : { Location: to }).end();
+        else res.writeHead(200, { 'Content-Type': 'application/json' }).end(`{"at":"${name}"}`);
+      });
+    });
+  }
+
+  beforeAll(async () => {
+    for (const name of ['a', 'b']) {
+      const server = redirector(name);
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      servers.push(server);
+    }
+    a = `http://127.0.0.1:${(servers[0]!.address() as AddressInfo).port}`;
+    b = `http://127.0.0.1:${(servers[1]!.address() as AddressInfo).port}`;
+  });
+  afterAll(() => Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve())))));
+
+  const via = (status: number, to: string): string => `/r/${status}?to=${encodeURIComponent(to)}`;
+  const credentials = { Cookie: '.ASPXAUTH=demo-ana', Authorization: 'Bearer x' };
+
+  async function get(url: string, maxRedirects?: number) {
+    hops = [];
+    return forward(
+      { method: 'GET', url, headers: credentials, body: null },
+      { selfOrigin: a, standIns: STAND_INS, ...(maxRedirects === undefined ? {} : { maxRedirects }) },
+    );
+  }
+
+  it.each([
+    ['a relative Location on the same origin', () => `${a}${via(302, '/landing')}`, 'a', [true, true]],
+    ['an absolute Location on the same origin', () => `${a}${via(301, `${a}/landing`)}`, 'a', [true, true]],
+    ['another port', () => `${a}${via(302, `${b}/landing`)}`, 'b', [true, false]],
+    [
+      'another name for the same address',
+      () => `${a}${via(307, `${a.replace('127.0.0.1', 'localhost')}/landing`)}`,
+      'a',
+      [true, false],
+    ],
+    [
+      'another origin and back: the credentials stay off',
+      () => `${a}${via(302, `${b}${via(302, `${a}/landing`)}`)}`,
+      'a',
+      [true, false, false],
+    ],
+  ] as const)(
+    'follows %s, with the Cookie only on the first origin',
+    async (_name, start, landsAt, withCookie) => {
+      const outcome = await get(start());
+      expect(outcome).toMatchObject({ result: { status: 200, body: `{"at":"${landsAt}"}` } });
+      expect(hops.map((h) => h.cookie !== undefined)).toEqual(withCookie);
+      expect(hops.map((h) => h.authorization !== undefined)).toEqual(withCookie);
+      expect(hops.at(-1)).toMatchObject({ url: '/landing', method: 'GET' });
+    },
+  );
+
+  it.each([
+    ['POST', 301, 'GET', ''],
+    ['POST', 302, 'GET', ''],
+    ['POST', 303, 'GET', ''],
+    ['PUT', 303, 'GET', ''],
+    ['PUT', 302, 'PUT', '{"a":1}'],
+    ['POST', 307, 'POST', '{"a":1}'],
+    ['POST', 308, 'POST', '{"a":1}'],
+  ] as const)('after %s and %i, sends %s with body %j', async (method, status, nextMethod, nextBody) => {
+    hops = [];
+    const outcome = await forward(
+      {
+        method,
+        url: `${a}${via(status, '/landing')}`,
+        headers: { Cookie: '.ASPXAUTH=demo-ana', 'Content-Type': 'application/json' },
+        body: '{"a":1}',
+      },
+      { selfOrigin: a, standIns: STAND_INS },
+    );
+    expect(outcome).toMatchObject({ result: { status: 200 } });
+    expect(hops).toHaveLength(2);
+    expect(hops[1]).toMatchObject({
+      method: nextMethod,
+      body: nextBody,
+      cookie: '.ASPXAUTH=demo-ana',
+      contentType: nextBody ? 'application/json' : undefined,
+    });
+  });
+
+  it.each([
+    'http://example.com/',
+    'http://169.254.169.254/latest/meta-data/',
+    'http://10.0.0.1/',
+    'http://cep.sandbox.localhost.evil.com/',
+    'file:///etc/passwd',
+    '//example.com/landing',
+  ])('refuses a redirect to %s like a request there, without connecting', async (to) => {
+    expect(await get(`${a}${via(302, to)}`)).toMatchObject({
+      error: { code: 'network', message: expect.stringContaining('refused') },
+    });
+    expect(hops).toHaveLength(1);
+  });
+
+  it('stops after the set number of redirects, and hands back a 3xx without Location as it came', async () => {
+    const loop = `${a}${via(302, via(302, via(302, via(302, '/landing'))))}`;
+    expect(await get(loop, 3)).toEqual({ error: { code: 'network', message: 'more than 3 redirects' } });
+    expect(hops).toHaveLength(4);
+    expect(await get(loop, 4)).toMatchObject({ result: { status: 200 } });
+
+    expect(await get(`${a}/r/300`)).toMatchObject({ result: { status: 300 } });
+    expect(hops).toHaveLength(1);
   });
 });

@@ -26,6 +26,8 @@ export interface ForwarderOptions {
   standIns: Readonly<Record<string, string>>;
   timeoutMs?: number;
   maxResponseBytes?: number;
+  /** Redirects followed for one request before it fails. */
+  maxRedirects?: number;
 }
 
 /** Set on every forwarded request; the forwarding route refuses requests that carry it (no loops). */
@@ -114,26 +116,89 @@ function network(message: string): ForwardOutcome {
   return { error: { code: 'network', message } };
 }
 
+function refused(rawUrl: string): ForwardOutcome {
+  let shown = 'the address';
+  try {
+    shown = new URL(rawUrl).host || shown;
+  } catch {
+    // unparsable: say nothing more
+  }
+  return network(`refused: ${shown} is neither a loopback address nor a configured stand-in`);
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+// What a browser keeps off a redirect to another origin: the module's credentials.
+const CREDENTIALS = new Set(['cookie', 'authorization']);
+// What a browser drops with the body when a redirect turns the request into a GET.
+const BODY_HEADERS = new Set(['content-type', 'content-encoding', 'content-language', 'content-location']);
+
+function without(headers: Record<string, string>, names: ReadonlySet<string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !names.has(name.toLowerCase())));
+}
+
+interface Hop {
+  target: Target;
+  method: string;
+  headers: Record<string, string>;
+  body: Buffer | undefined;
+}
+
+/** Follows redirects as browsers do: the Cookie only to the first request's origin, every hop checked
+ *  against the same rule as the first request, and a bounded number of them. */
 export async function forward(rawArgs: unknown, opts: ForwarderOptions): Promise<ForwardOutcome> {
   const args = parseHttpRequestArgs(rawArgs);
   if (typeof args === 'string') return { error: { code: 'bad-request', message: args } };
   const target = resolveTarget(args.url, opts);
-  if (!target) {
-    let shown = 'the address';
-    try {
-      shown = new URL(args.url).host || shown;
-    } catch {
-      // unparsable: say nothing more
-    }
-    return network(`refused: ${shown} is neither a loopback address nor a configured stand-in`);
-  }
+  if (!target) return refused(args.url);
 
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(args.headers)) {
     if (!HOP_BY_HOP.has(name.toLowerCase())) headers[name] = value;
   }
-  headers[FORWARDED_MARK] = '1';
-  const body = args.body === null ? undefined : Buffer.from(args.body, 'utf8');
+  const firstOrigin = new URL(args.url).origin;
+  // The URL as the module named it: a Location is resolved against it, not against a stand-in's mapping.
+  let named = new URL(args.url);
+  let hop: Hop = {
+    target,
+    method: args.method,
+    headers,
+    body: args.body === null ? undefined : Buffer.from(args.body, 'utf8'),
+  };
+  const maxRedirects = opts.maxRedirects ?? 10;
+
+  for (let redirects = 0; ; redirects++) {
+    const outcome = await send(hop, opts);
+    if (!('result' in outcome)) return outcome;
+    const { status, headers: answered } = outcome.result;
+    const location = answered.location;
+    if (!REDIRECTS.has(status) || location === undefined) return outcome;
+    if (redirects === maxRedirects) return network(`more than ${maxRedirects} redirects`);
+
+    let next: URL;
+    try {
+      next = new URL(location, named);
+    } catch {
+      return network('redirected to an address that cannot be read');
+    }
+    const nextTarget = resolveTarget(next.href, opts);
+    if (!nextTarget) return refused(next.href);
+
+    let { method, headers: nextHeaders, body } = hop;
+    // Once dropped, the credentials stay off for the rest of the chain, even back on the first origin.
+    if (next.origin !== firstOrigin) nextHeaders = without(nextHeaders, CREDENTIALS);
+    if ((status === 303 && method !== 'HEAD') || ((status === 301 || status === 302) && method === 'POST')) {
+      method = 'GET';
+      body = undefined;
+      nextHeaders = without(nextHeaders, BODY_HEADERS);
+    }
+    named = next;
+    hop = { target: nextTarget, method, headers: nextHeaders, body };
+  }
+}
+
+function send(hop: Hop, opts: ForwarderOptions): Promise<ForwardOutcome> {
+  const { target, method, body } = hop;
+  const headers: Record<string, string> = { ...hop.headers, [FORWARDED_MARK]: '1' };
   if (body !== undefined) headers['content-length'] = String(body.length);
 
   const { url, connectHost } = target;
@@ -148,10 +213,10 @@ export async function forward(rawArgs: unknown, opts: ForwarderOptions): Promise
         host: connectHost,
         port: url.port || (url.protocol === 'https:' ? 443 : 80),
         path: url.pathname + url.search,
-        method: args.method,
+        method,
         headers: { ...headers, host: url.host },
         servername: url.hostname.replace(/^\[|\]$/g, ''),
-        // node:http does not follow redirects: a 3xx goes back to the module as it is.
+        // node:http follows no redirect by itself: forward() decides where each one may go.
         agent: false,
         timeout: timeoutMs,
       });

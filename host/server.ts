@@ -146,7 +146,7 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
     console.log(
       [
         `Host simulator: ${selfOrigin}/  (module ${selfOrigin}/module/, API ${selfOrigin}/api/)`,
-        `Open it, pick a payer and press "Open route"; or ${selfOrigin}/?autostart=1 to start at once.`,
+        `Open it: it opens the charges list of demo-ana by itself; ${selfOrigin}/?autostart=0 waits for "Open route".`,
         `Sandbox data, demo payers and test cards: docs/sandbox.md. Stop with Ctrl-C.`,
       ].join('\n'),
     );

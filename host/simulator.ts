@@ -61,7 +61,8 @@ colorPicker.value = argbToHex(initialColor);
 platformSelect.value = query.get('platform') === 'ios' ? 'ios' : 'android';
 sdkInput.value = String(parseColorInt(query.get('sdk')) ?? DEFAULT_SDK);
 routeInput.value = query.get('route') ?? '/list_of_charges';
-const autostart = query.get('autostart') === '1';
+// The demo opens on the list by itself; autostart=0 leaves the route call to the host (or a test).
+const autostart = query.get('autostart') !== '0';
 
 // The token stays in memory only: off the address bar, where it would be on screen.
 if (query.has('cookie')) {
