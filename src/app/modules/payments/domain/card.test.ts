@@ -1,11 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { CreditCard } from '../services/models';
 import {
   _filterNumbers,
+  clearCard,
+  setBrand,
+  setCardholderName,
+  setCardNumber,
+  setExpiry,
+  setSecurityCode,
+  stepFilled,
   validateCardholderName,
   validateCardNumber,
   validateCvv,
   validateExpiry,
-} from './card_rules';
+} from './card';
+import { CreditCardType } from './card_brand';
 
 const bad = 'Data inválida.';
 // Month index 5: June 2026.
@@ -51,5 +60,68 @@ describe('the other card fields', () => {
 
   it('_filterNumbers keeps digits only', () => {
     expect(_filterNumbers(' 1-2a3 ')).toBe('123');
+  });
+});
+
+describe("the request's card", () => {
+  it.each([
+    [
+      'number',
+      (c: CreditCard) => setCardNumber(c, '4111 1111 1111 1111'),
+      { cardNumber: '4111111111111111' },
+    ],
+    ['name as typed', (c: CreditCard) => setCardholderName(c, ' ana '), { cardholderName: ' ana ' }],
+    ['a whole expiry', (c: CreditCard) => setExpiry(c, '07/29'), { expirationMonth: 7, expirationYear: 29 }],
+    ['a partial expiry changes nothing', (c: CreditCard) => setExpiry(c, '07/2'), {}],
+    ['a code loses its leading 0', (c: CreditCard) => setSecurityCode(c, '012'), { securityCode: 12 }],
+    ['an empty code changes nothing', (c: CreditCard) => setSecurityCode(c, ''), {}],
+    [
+      'a brand the server takes',
+      (c: CreditCard) => setBrand(c, CreditCardType.americanExpress),
+      { brand: 'americanexpress' },
+    ],
+    ['another brand changes nothing', (c: CreditCard) => setBrand(c, CreditCardType.elo), {}],
+  ])('%s', (_name, write, fields) => {
+    const card = new CreditCard();
+    write(card);
+    expect(card).toEqual(new CreditCard(fields));
+  });
+
+  it('a later unknown verdict keeps the brand seen', () => {
+    const card = new CreditCard();
+    setBrand(card, CreditCardType.visa);
+    setBrand(card, CreditCardType.unknown);
+    expect(card.brand).toBe('visa');
+  });
+
+  it('the security code returns its digits for the preview', () => {
+    expect(setSecurityCode(new CreditCard(), '1a2')).toBe('12');
+  });
+
+  it('clearCard wipes every field', () => {
+    const card = new CreditCard({
+      cardNumber: '4111',
+      cardholderName: 'A',
+      expirationMonth: 1,
+      expirationYear: 30,
+      brand: 'visa',
+      securityCode: 1,
+    });
+    clearCard(card);
+    expect(card).toEqual(new CreditCard());
+    expect(() => clearCard(undefined)).not.toThrow();
+  });
+});
+
+describe('carousel steps', () => {
+  it.each([
+    ['number', '4111 1111 1111 1', true],
+    ['number', '4111 1111 1111 ', false],
+    ['name', 'A', true],
+    ['name', '', false],
+    ['expiry', '07/29', true],
+    ['expiry', '07/2', false],
+  ] as const)('%s %j filled: %s', (step, text, filled) => {
+    expect(stepFilled[step](text)).toBe(filled);
   });
 });

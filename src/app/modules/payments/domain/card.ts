@@ -1,5 +1,7 @@
-// Validation rules of the card screen's fields; each returns the field's message, or true when valid.
-import type { CreditCard } from '../../services/models';
+// The card screen's rules: each field's check (its message, or true when valid), what the carousel waits
+// for before it moves on, and how the typed texts become the request's card.
+import type { CreditCard } from '../services/models';
+import { CreditCardType } from './card_brand';
 
 /** Every non-digit dropped. */
 export function _filterNumbers(text: string): string {
@@ -44,4 +46,48 @@ export function clearCard(card: CreditCard | undefined): void {
   card.expirationYear = undefined;
   card.securityCode = undefined;
   card.brand = undefined;
+}
+
+/** What a field needs before the carousel stays on the next page (the masked text, as typed). */
+export const stepFilled = {
+  number: (text: string): boolean => text.length >= 16,
+  name: (text: string): boolean => text !== '',
+  expiry: (text: string): boolean => text.length >= 5,
+} as const;
+
+export function setCardNumber(card: CreditCard, text: string): void {
+  card.cardNumber = text.replace(/ /g, '');
+}
+
+export function setCardholderName(card: CreditCard, text: string): void {
+  card.cardholderName = text;
+}
+
+/** Only a complete "MM/YY" changes the card. */
+export function setExpiry(card: CreditCard, text: string): void {
+  if (text.length !== 5) return;
+  card.expirationMonth = parseInt(text.slice(0, 2), 10);
+  card.expirationYear = parseInt(text.slice(3, 5), 10);
+}
+
+/** Returns the code's digits, for the preview's dots. */
+export function setSecurityCode(card: CreditCard, text: string): string {
+  const digits = _filterNumbers(text);
+  // Travels as a whole number: a leading 0 is lost, as the server expects.
+  if (digits.length > 0) card.securityCode = parseInt(digits, 10);
+  return digits;
+}
+
+/** The four brands the server takes, by the name sent to it. */
+export const serverBrandNames: Partial<Record<CreditCardType, string>> = {
+  [CreditCardType.visa]: 'visa',
+  [CreditCardType.americanExpress]: 'americanexpress',
+  [CreditCardType.mastercard]: 'mastercard',
+  [CreditCardType.discover]: 'discover',
+};
+
+/** A brand the server takes names the card's brand; any other verdict keeps the last one. */
+export function setBrand(card: CreditCard, verdict: CreditCardType): void {
+  const brand = serverBrandNames[verdict];
+  if (brand) card.brand = brand;
 }
