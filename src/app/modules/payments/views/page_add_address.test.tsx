@@ -18,6 +18,8 @@ import { PageAddAddress, type AddAddressArg } from './page_add_address';
 import { renderRoute } from './widgets/test_fixtures_b';
 
 vi.mock('../../../platform/system', () => ({ hideKeyboard: vi.fn() }));
+// Typing every field of the form takes seconds under a loaded run: time-outs are for hangs, not for speed.
+vi.setConfig({ testTimeout: 20_000 });
 
 const route = defineRoute(
   '/add_address',
