@@ -19,8 +19,6 @@ import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
 import { TitleBar } from './widgets/title_bar';
 
-type Field = CardField;
-
 const checkDelayMs = 500;
 
 export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
@@ -100,7 +98,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
 
   // The buttons move the focus themselves; only the payer's own taps go through onFieldFocus.
   const byButton = useRef(false);
-  const giveFocus = (field: Field): void => {
+  const giveFocus = (field: CardField): void => {
     byButton.current = true;
     try {
       focus[field].current?.focus({ preventScroll: true });
@@ -117,7 +115,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
 
   // The field in use decides the page and the right button. A tap counts even on the field that already
   // has the focus (after a swipe took its page away), so taps go through here as well as focus changes.
-  const onFieldFocus = (field: Field): void => {
+  const onFieldFocus = (field: CardField): void => {
     const root = emblaApi?.rootNode();
     if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
     if (byButton.current) return;
