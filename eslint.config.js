@@ -3,6 +3,22 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The layers and the way their imports run (docs/architecture.md):
+//   views → controllers → services → models,  views → domain → models,
+//   everything may use utils/ and platform/; platform/ knows nothing of modules/.
+// Each entry matches an import's source as written ('../views/page_cart', '@mui/material/Box').
+const payments = 'src/app/modules/payments';
+const noView = [
+  { regex: '^(react|react-dom|preact)(/|$)', message: 'Only views/ and platform/ use React.' },
+  { regex: '^@(mui|emotion)/', message: 'Only views/ use MUI.' },
+  { regex: '(^react-|-react$|^@testing-library/react$)', message: 'Only views/ use React libraries.' },
+  { regex: '(^|/)views(/|$)', message: 'Nothing below views/ imports a view.' },
+];
+const layer = (folder) => ({ regex: `(^|/)${folder}(/|$)`, message: `This layer sits below ${folder}/.` });
+const rule = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...noView, ...patterns] }],
+});
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage'] },
   js.configs.recommended,
@@ -15,5 +31,38 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // Later entries win for the files they match: services/models/ narrows services/.
+  {
+    files: ['src/app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)modules(/|$)', message: 'platform/ knows nothing of the modules.' }] },
+      ],
+    },
+  },
+  {
+    files: [`${payments}/utils/**`],
+    rules: rule(layer('domain'), layer('controllers'), layer('services'), layer('datasources')),
+  },
+  {
+    files: [`${payments}/domain/**`],
+    rules: rule(layer('controllers'), layer('services/(impl|interfaces)'), layer('datasources')),
+  },
+  { files: [`${payments}/controllers/**`], rules: rule(layer('domain')) },
+  {
+    files: [`${payments}/services/**`, `${payments}/datasources/**`],
+    rules: rule(layer('controllers'), layer('domain')),
+  },
+  {
+    files: [`${payments}/services/models/**`],
+    rules: rule(
+      layer('controllers'),
+      layer('domain'),
+      layer('datasources'),
+      layer('impl'),
+      layer('interfaces'),
+    ),
   },
 );

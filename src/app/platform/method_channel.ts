@@ -2,6 +2,9 @@
 //   call:  {channel, id, method, args}
 //   reply: {id, result} | {id, error: {code, message, details}} | {id, notImplemented: true}
 import { debugPrint } from './debug_log';
+import type { Transport } from './transport';
+
+export type { Transport } from './transport';
 
 export class MethodCall {
   constructor(
@@ -37,15 +40,6 @@ export class MalformedReplyError extends Error {
 }
 
 export type MethodCallHandler = (call: MethodCall) => Promise<unknown> | unknown;
-
-/** A transport: sends envelopes to the host and delivers the host's envelopes. */
-export interface Transport {
-  send(envelope: unknown): void;
-  /** Returns an unsubscribe function. */
-  listen(onEnvelope: (envelope: unknown) => void): () => void;
-  /** What kind of host was found ("android", "ios", "react-native", "iframe", "none"), for the log. */
-  readonly kind?: string;
-}
 
 export type HostId = string | number;
 
@@ -257,5 +251,3 @@ export class MethodChannel {
     else earlyHandlers.set(this.name, handler);
   }
 }
-
-export { detectTransport } from './transports';

@@ -1,6 +1,6 @@
 // The host messengers: which one serves is decided once, at start-up, from what the page finds.
 import { debugPrint } from './debug_log';
-import type { Transport } from './method_channel';
+import type { Transport } from './transport';
 
 /** The function the native hosts call with each envelope (a JSON string, or an object). */
 export const RECEIVE_FUNCTION = 'paymentsModuleReceive';

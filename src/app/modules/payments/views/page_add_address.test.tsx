@@ -18,6 +18,8 @@ import { PageAddAddress, type AddAddressArg } from './page_add_address';
 import { renderRoute } from './widgets/test_fixtures_b';
 
 vi.mock('../../../platform/system', () => ({ hideKeyboard: vi.fn() }));
+// Typing every field of the form takes seconds under a loaded run: time-outs are for hangs, not for speed.
+vi.setConfig({ testTimeout: 20_000 });
 
 const route = defineRoute(
   '/add_address',
@@ -67,15 +69,14 @@ const valid: [string, string][] = [
 afterEach(() => setDebugSink(null));
 
 describe('PageAddAddress payer fields', () => {
-  it.each([
-    ['11', '987654321', '5511987654321'],
-    ['21', '3', '55213'],
-    ['1', '', '551'],
-  ])('DDD %j and phone %j are sent as %s', async (ddd, phone, expected) => {
+  // How the two fields combine: the phone rules' table test; here, that both fields feed the request.
+  it('DDD and phone are sent as one number, whichever is typed last', async () => {
     const t = setup();
-    await t.type('Telefone', phone);
-    await t.type('DDD', ddd);
-    expect(t.customer.phoneNumber).toBe(expected);
+    await t.type('Telefone', '987654321');
+    await t.type('DDD', '11');
+    expect(t.customer.phoneNumber).toBe('5511987654321');
+    await t.type('Telefone', '3');
+    expect(t.customer.phoneNumber).toBe('55113');
   });
 
   it.each([

@@ -1,10 +1,8 @@
 // Last step of a card payment: payer and billing address, then the payment itself.
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import MenuItem from '@mui/material/MenuItem';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { v1 as uuidv1 } from 'uuid';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
@@ -23,61 +21,25 @@ import {
   type GetAddressState,
   type PaymentState,
 } from '../controllers/interfaces/payments_states';
-import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../services/models';
-import { MaskedInput } from './widgets/card_masked_input';
-import { clearCard } from './widgets/card_rules';
 import {
-  cnpjMask,
-  cpfMask,
-  documentDigits,
-  documentTypes,
-  isBlank,
-  phoneNumberOf,
-  type DocumentType,
-} from './widgets/address_rules';
+  cepComplete,
+  completeLookedUpAddress,
+  lockedByLookup,
+  lookupFields,
+  noLocks,
+  postalCodeDigits,
+  type LookupLocks,
+} from '../domain/address';
+import { clearCard } from '../domain/card';
+import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../services/models';
+import { moveToNextField, type AddressForm } from './page_add_address_fields';
+import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
   value: number;
   payment: ChargePaymentModel;
-}
-
-interface AddressForm {
-  firstName: string;
-  lastName: string;
-  email: string;
-  ddd: string;
-  phone: string;
-  documentType: DocumentType;
-  cpf: string;
-  cnpj: string;
-  cep: string;
-  city: string;
-  state: string;
-  district: string;
-  street: string;
-  number: string;
-  complement: string;
-}
-
-type AddressField = 'city' | 'state' | 'district' | 'street';
-const addressFields: readonly AddressField[] = ['city', 'state', 'district', 'street'];
-
-const notBlank = (message: string) => (text: string) => (!isBlank(text) ? true : message);
-const notEmpty = (message: string) => (text: string) => (text !== '' ? true : message);
-
-/** Enter moves to the next field; the last one closes the keyboard. */
-function moveToNextField(e: KeyboardEvent<HTMLFormElement>): void {
-  const target = e.target as HTMLElement;
-  if (e.key !== 'Enter' || target.tagName !== 'INPUT') return;
-  e.preventDefault();
-  const inputs = Array.from(e.currentTarget.querySelectorAll<HTMLInputElement>('input')).filter(
-    (i) => !i.disabled && i.tabIndex >= 0 && i.type !== 'hidden' && !i.getAttribute('aria-hidden'),
-  );
-  const next = inputs[inputs.indexOf(target as HTMLInputElement) + 1];
-  if (next) next.focus();
-  else target.blur();
 }
 
 export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
@@ -157,32 +119,21 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   }, [paymentsController, chargesController, request]);
 
   // A successful lookup becomes the billing address and fills (and locks) what it knows.
-  const [locked, setLocked] = useState<Record<AddressField, boolean>>({
-    city: false,
-    state: false,
-    district: false,
-    street: false,
-  });
+  const [locked, setLocked] = useState<LookupLocks>(noLocks);
   useEffect(() => {
     if (!(addressState instanceof GetAddressSuccess)) {
-      setLocked({ city: false, state: false, district: false, street: false });
+      setLocked(noLocks);
       return;
     }
     const address = addressState.address;
-    // What the lookup returned decides the locks, not what the payer types into the open fields later.
-    setLocked({
-      city: !isBlank(address.city),
-      state: !isBlank(address.state),
-      district: !isBlank(address.district),
-      street: !isBlank(address.street),
+    setLocked(lockedByLookup(address));
+    completeLookedUpAddress(address, {
+      number: getValues('number'),
+      complement: getValues('complement'),
+      cep: getValues('cep'),
     });
-    address.country = 'Brasil';
-    address.number = getValues('number');
-    address.complement = getValues('complement');
-    // An answer without its "cep" keeps the code the payer typed.
-    address.postalCode = (address.postalCode ?? getValues('cep')).replace(/-/g, '');
     customer().billingAddress = address;
-    for (const f of addressFields) setValue(f, address[f] ?? '');
+    for (const f of lookupFields) setValue(f, address[f] ?? '');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressState]);
 
@@ -224,8 +175,8 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   };
 
   const onCepChange = (text: string, previous: string): void => {
-    if (text.length !== 9 || text === previous) return;
-    billingAddress().postalCode = text.replace(/-/g, '');
+    if (!cepComplete(text) || text === previous) return;
+    billingAddress().postalCode = postalCodeDigits(text);
     void paymentsController.getAddressByCep(text);
     hideKeyboard();
   };
@@ -238,185 +189,19 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       onKeyDown={moveToNextField}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Row>
-        <Text
-          control={control}
-          name="firstName"
-          label="Nome"
-          validate={notBlank('Digite o seu nome.')}
-          inputRef={firstField}
-          autoComplete="given-name"
-          onText={(t) => (customer().firstName = t)}
-        />
-        <Text
-          control={control}
-          name="lastName"
-          label="Sobrenome"
-          validate={notBlank('Digite o seu sobrenome.')}
-          autoComplete="family-name"
-          onText={(t) => (customer().lastName = t)}
-        />
-      </Row>
-      <Text
+      <PayerFields
         control={control}
-        name="email"
-        label="Email"
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-        validate={notBlank('Digite o seu email.')}
-        onText={(t) => (customer().email = t)}
+        getValues={getValues}
+        customer={customer}
+        documentType={documentType}
+        firstField={firstField}
       />
-      <Row>
-        <Text
-          control={control}
-          name="ddd"
-          label="DDD"
-          mask="00"
-          inputMode="numeric"
-          validate={notEmpty('DDD inválido.')}
-          flex={1}
-          minWidth={64}
-          onText={(t) => (customer().phoneNumber = phoneNumberOf(t, getValues('phone')))}
-        />
-        <Text
-          control={control}
-          name="phone"
-          label="Telefone"
-          mask="0 0000-0000"
-          inputMode="numeric"
-          autoComplete="tel-local"
-          validate={notEmpty('Digite o seu telefone.')}
-          flex={5}
-          onText={(t) => (customer().phoneNumber = phoneNumberOf(getValues('ddd'), t))}
-        />
-      </Row>
-      <Row wrap>
-        <Controller
-          name="documentType"
-          control={control}
-          render={({ field }) => (
-            <TextField
-              select
-              label="Tipo de documento"
-              value={field.value}
-              onChange={(e) => {
-                const choice = e.target.value as DocumentType;
-                field.onChange(choice);
-                customer().documentType = choice;
-                // The number sent is the one of the field now shown.
-                const shown = choice === 'CPF' ? getValues('cpf') : getValues('cnpj');
-                if (shown !== '') customer().documentNumber = documentDigits(shown);
-              }}
-              sx={{ flex: '1 1 140px', minWidth: 140 }}
-            >
-              {documentTypes.map((t) => (
-                <MenuItem key={t} value={t}>
-                  {t}
-                </MenuItem>
-              ))}
-            </TextField>
-          )}
-        />
-        {documentType === 'CPF' ? (
-          <Text
-            key="cpf"
-            control={control}
-            name="cpf"
-            label="Número"
-            ariaLabel="Número do documento"
-            mask={cpfMask}
-            inputMode="numeric"
-            validate={(t, all) =>
-              all.documentType !== 'CPF' || t !== '' ? true : 'Digite o número do documento.'
-            }
-            flex="2 1 180px"
-            onText={(t) => (customer().documentNumber = documentDigits(t))}
-          />
-        ) : (
-          <Text
-            key="cnpj"
-            control={control}
-            name="cnpj"
-            label="Número"
-            ariaLabel="Número do documento"
-            mask={cnpjMask}
-            inputMode="numeric"
-            validate={(t, all) =>
-              all.documentType === 'CPF' || t !== '' ? true : 'Digite o número do documento.'
-            }
-            flex="2 1 180px"
-            onText={(t) => (customer().documentNumber = documentDigits(t))}
-          />
-        )}
-      </Row>
-      <Text
+      <PlaceFields
         control={control}
-        name="cep"
-        label="CEP"
-        mask="00000-000"
-        inputMode="numeric"
-        autoComplete="postal-code"
-        validate={(t) => (t.length >= 9 ? true : 'Digite o número do seu CEP.')}
-        onText={onCepChange}
+        billingAddress={billingAddress}
+        locked={locked}
+        onCepChange={onCepChange}
       />
-      <Row>
-        <Text
-          control={control}
-          name="city"
-          label="Cidade"
-          disabled={locked.city}
-          validate={notBlank('Digite a Cidade.')}
-          flex={3}
-          onText={(t) => (billingAddress().city = t)}
-        />
-        <Text
-          control={control}
-          name="state"
-          label="Estado"
-          disabled={locked.state}
-          validate={notBlank('Digite o Estado.')}
-          flex={2}
-          onText={(t) => (billingAddress().state = t)}
-        />
-      </Row>
-      <Text
-        control={control}
-        name="district"
-        label="Bairro"
-        disabled={locked.district}
-        validate={notBlank('Digite o Bairro.')}
-        onText={(t) => (billingAddress().district = t)}
-      />
-      <Text
-        control={control}
-        name="street"
-        label="Logradouro"
-        placeholder="Texto"
-        disabled={locked.street}
-        validate={notBlank('Digite o Logradouro.')}
-        onText={(t) => (billingAddress().street = t)}
-      />
-      <Row>
-        <Text
-          control={control}
-          name="number"
-          label="Número"
-          ariaLabel="Número do endereço"
-          validate={notBlank('Digite o número do endereço.')}
-          flex={2}
-          onText={(t) => (billingAddress().number = t)}
-        />
-        <Text
-          control={control}
-          name="complement"
-          label="Complemento"
-          enterKeyHint="done"
-          validate={notBlank('Digite o complemento.')}
-          flex={3}
-          onText={(t) => (billingAddress().complement = t)}
-        />
-      </Row>
     </Box>
   );
 
@@ -444,93 +229,6 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
         )}
       </Box>
     </Box>
-  );
-}
-
-/** One row of fields; a wrapping row puts its second field below the first when the screen is narrow. */
-function Row({
-  children,
-  wrap = false,
-}: {
-  children: ReactElement | ReactElement[];
-  wrap?: boolean;
-}): ReactElement {
-  return (
-    <Box sx={{ display: 'flex', flexWrap: wrap ? 'wrap' : 'nowrap', gap: 2, minWidth: 0 }}>{children}</Box>
-  );
-}
-
-interface TextProps {
-  control: Control<AddressForm>;
-  name: Exclude<keyof AddressForm, 'documentType'>;
-  label: string;
-  ariaLabel?: string;
-  validate: (text: string, all: AddressForm) => true | string;
-  onText: (text: string, previous: string) => void;
-  mask?: string;
-  flex?: number | string;
-  minWidth?: number;
-  disabled?: boolean;
-  inputRef?: { current: HTMLInputElement | null };
-  placeholder?: string;
-  type?: TextFieldProps['type'];
-  inputMode?: 'numeric' | 'email' | 'text';
-  autoComplete?: string;
-  enterKeyHint?: 'next' | 'done';
-}
-
-function Text(p: TextProps): ReactElement {
-  return (
-    <Controller
-      name={p.name}
-      control={p.control}
-      rules={{ validate: p.validate }}
-      render={({ field, fieldState }) => (
-        <TextField
-          name={field.name}
-          value={field.value}
-          inputRef={(el: HTMLInputElement | null) => {
-            field.ref(el);
-            if (p.inputRef) p.inputRef.current = el;
-          }}
-          onBlur={field.onBlur}
-          onChange={(e) => {
-            const previous = field.value;
-            const text = e.target.value;
-            field.onChange(text);
-            p.onText(text, previous);
-          }}
-          label={p.label}
-          placeholder={p.placeholder}
-          type={p.type}
-          disabled={p.disabled}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
-          sx={{
-            flex: p.flex ?? 1,
-            minWidth: p.minWidth ?? 0,
-            ...(p.minWidth
-              ? {
-                  '& .MuiInputBase-input': { px: 1 },
-                  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { left: -6 },
-                }
-              : {}),
-          }}
-          fullWidth={p.flex === undefined}
-          slotProps={{
-            input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
-            inputLabel: p.placeholder ? { shrink: true } : undefined,
-            htmlInput: {
-              ...(p.mask ? { mask: p.mask } : {}),
-              inputMode: p.inputMode ?? 'text',
-              autoComplete: p.autoComplete,
-              enterKeyHint: p.enterKeyHint ?? 'next',
-              ...(p.ariaLabel ? { 'aria-label': p.ariaLabel } : {}),
-            },
-          }}
-        />
-      )}
-    />
   );
 }
 

@@ -1,48 +1,25 @@
 // First step of a card payment: the card data, typed page by page with a live preview.
-import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import useEmblaCarousel from 'embla-carousel-react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
+import { clearCard, stepFilled } from '../domain/card';
 import { ChargePaymentModel, CreditCard } from '../services/models';
+import {
+  CardCarousel,
+  CarouselButtons,
+  type CardField,
+  type CardForm,
+  type FieldRefs,
+} from './page_add_credit_card_carousel';
 import { StreamsShowCreditCard } from './widgets/card_streams';
 import { CardPreview } from './widgets/card_preview';
-import { MaskedInput } from './widgets/card_masked_input';
-import {
-  clearCard,
-  _filterNumbers,
-  validateCardholderName,
-  validateCardNumber,
-  validateCvv,
-  validateExpiry,
-} from './widgets/card_rules';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
 import { TitleBar } from './widgets/title_bar';
 
-interface CardForm {
-  number: string;
-  name: string;
-  expiry: string;
-  cvv: string;
-}
-
-type Field = keyof CardForm;
-
-/** Keeps a carousel page's fields mounted while it is scrolled away (all pages stay mounted here). */
-function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
-  return <>{children}</>;
-}
-
 const checkDelayMs = 500;
-
-/** Pressing a button leaves the field in use focused, so the keyboard stays up. */
-function keepFieldFocus(e: { preventDefault: () => void }): void {
-  e.preventDefault();
-}
 
 export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const value = arg;
@@ -57,7 +34,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const now = useRef({ currentPage: 0, expiryFocused: false, submitMode: false });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
-  const focus = {
+  const focus: FieldRefs = {
     number: useRef<HTMLInputElement | null>(null),
     name: useRef<HTMLInputElement | null>(null),
     expiry: useRef<HTMLInputElement | null>(null),
@@ -121,7 +98,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
 
   // The buttons move the focus themselves; only the payer's own taps go through onFieldFocus.
   const byButton = useRef(false);
-  const giveFocus = (field: Field): void => {
+  const giveFocus = (field: CardField): void => {
     byButton.current = true;
     try {
       focus[field].current?.focus({ preventScroll: true });
@@ -138,7 +115,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
 
   // The field in use decides the page and the right button. A tap counts even on the field that already
   // has the focus (after a swipe took its page away), so taps go through here as well as focus changes.
-  const onFieldFocus = (field: Field): void => {
+  const onFieldFocus = (field: CardField): void => {
     const root = emblaApi?.rootNode();
     if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
     if (byButton.current) return;
@@ -184,7 +161,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       giveFocus('name');
       setCurrentPage(1);
       later(() => {
-        if (getValues('number').length < 16) {
+        if (!stepFilled.number(getValues('number'))) {
           giveFocus('number');
           pageBack();
         }
@@ -194,7 +171,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       giveFocus('expiry');
       setCurrentPage(2);
       later(() => {
-        if (getValues('name') === '') {
+        if (!stepFilled.name(getValues('name'))) {
           giveFocus('name');
           pageBack();
         }
@@ -204,7 +181,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       giveFocus('cvv');
       setSubmitMode(true);
       later(() => {
-        if (getValues('expiry').length < 5) {
+        if (!stepFilled.expiry(getValues('expiry'))) {
           setExpiryFocused(true);
           giveFocus('expiry');
           setSubmitMode(false);
@@ -232,192 +209,16 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const _creditCardWidget = (): ReactElement => <CardPreview streams={streams} card={card} />;
 
   const _inputCreditCardData = (): ReactElement => (
-    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0 }}>
-      <Box
-        ref={emblaRef}
-        sx={{ overflow: 'hidden' }}
-        aria-roledescription="carrossel"
-        aria-label="Dados do cartão"
-      >
-        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-          <Slide index={0} current={currentPage}>
-            <KeepAlivePage>
-              <Controller
-                name="number"
-                control={control}
-                rules={{ validate: validateCardNumber }}
-                render={({ field, fieldState }) => (
-                  <TextField
-                    {...field}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      field.ref(el);
-                      focus.number.current = el;
-                    }}
-                    label="Número do cartão"
-                    fullWidth
-                    error={!!fieldState.error}
-                    helperText={fieldState.error?.message}
-                    onFocus={() => onFieldFocus('number')}
-                    onClick={() => onFieldFocus('number')}
-                    onChange={(e) => {
-                      const text = e.target.value;
-                      field.onChange(text);
-                      streams.sinkCCNum.add(text);
-                      streams.onCCType(text);
-                      card.cardNumber = text.replace(/ /g, '');
-                    }}
-                    slotProps={{
-                      input: { inputComponent: MaskedInput as never },
-                      htmlInput: {
-                        mask: '0000 0000 0000 0000',
-                        inputMode: 'numeric',
-                        maxLength: 19,
-                        autoComplete: 'cc-number',
-                      },
-                    }}
-                  />
-                )}
-              />
-            </KeepAlivePage>
-          </Slide>
-          <Slide index={1} current={currentPage}>
-            <KeepAlivePage>
-              <Controller
-                name="name"
-                control={control}
-                rules={{ validate: validateCardholderName }}
-                render={({ field, fieldState }) => (
-                  <TextField
-                    {...field}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      field.ref(el);
-                      focus.name.current = el;
-                    }}
-                    label="Nome no cartão"
-                    fullWidth
-                    error={!!fieldState.error}
-                    helperText={fieldState.error?.message}
-                    onFocus={() => onFieldFocus('name')}
-                    onClick={() => onFieldFocus('name')}
-                    onChange={(e) => {
-                      const text = e.target.value;
-                      field.onChange(text);
-                      streams.sinkCCName.add(text);
-                      card.cardholderName = text;
-                    }}
-                    slotProps={{ htmlInput: { autoCapitalize: 'characters', autoComplete: 'cc-name' } }}
-                  />
-                )}
-              />
-            </KeepAlivePage>
-          </Slide>
-          <Slide index={2} current={currentPage}>
-            <Box sx={{ display: 'flex', gap: 2 }}>
-              <Controller
-                name="expiry"
-                control={control}
-                rules={{ validate: (text) => validateExpiry(text) }}
-                render={({ field, fieldState }) => (
-                  <TextField
-                    {...field}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      field.ref(el);
-                      focus.expiry.current = el;
-                    }}
-                    label="Vencimento"
-                    sx={{ flex: 1, minWidth: 0 }}
-                    error={!!fieldState.error}
-                    helperText={fieldState.error?.message}
-                    onFocus={() => onFieldFocus('expiry')}
-                    onClick={() => onFieldFocus('expiry')}
-                    onChange={(e) => {
-                      const text = e.target.value;
-                      field.onChange(text);
-                      streams.sinkCCExp.add(text);
-                      if (text.length === 5) {
-                        card.expirationMonth = parseInt(text.slice(0, 2), 10);
-                        card.expirationYear = parseInt(text.slice(3, 5), 10);
-                      }
-                    }}
-                    slotProps={{
-                      input: { inputComponent: MaskedInput as never },
-                      htmlInput: {
-                        mask: '00/00',
-                        inputMode: 'numeric',
-                        maxLength: 5,
-                        autoComplete: 'cc-exp',
-                      },
-                    }}
-                  />
-                )}
-              />
-              <Controller
-                name="cvv"
-                control={control}
-                rules={{ validate: validateCvv }}
-                render={({ field, fieldState }) => (
-                  <TextField
-                    {...field}
-                    inputRef={(el: HTMLInputElement | null) => {
-                      field.ref(el);
-                      focus.cvv.current = el;
-                    }}
-                    label="CVV"
-                    sx={{ flex: 1, minWidth: 0 }}
-                    error={!!fieldState.error}
-                    helperText={fieldState.error?.message}
-                    onFocus={() => onFieldFocus('cvv')}
-                    onClick={() => onFieldFocus('cvv')}
-                    onChange={(e) => {
-                      const text = e.target.value;
-                      field.onChange(text);
-                      const digits = _filterNumbers(text);
-                      streams.sinkCCCvv.add(digits);
-                      // Travels as a whole number: a leading 0 is lost, as the server expects.
-                      if (digits.length > 0) card.securityCode = parseInt(digits, 10);
-                    }}
-                    slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 3, autoComplete: 'cc-csc' } }}
-                  />
-                )}
-              />
-            </Box>
-          </Slide>
-        </Box>
-      </Box>
-    </Box>
+    <CardCarousel
+      emblaRef={emblaRef}
+      currentPage={currentPage}
+      control={control}
+      fieldRefs={focus}
+      onFieldFocus={onFieldFocus}
+      card={card}
+      streams={streams}
+    />
   );
-
-  const _buttonsBottom = (): ReactElement => {
-    const hostColor = argbToCss(Modular.get(PrimaryColor).primaryColor);
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'stretch', borderTop: 1, borderColor: 'divider' }}>
-        <Button
-          onClick={onPrevious}
-          onMouseDown={keepFieldFocus}
-          color="inherit"
-          sx={{ flex: 1, py: 1.5, textTransform: 'none', fontSize: 15, lineHeight: 1.3 }}
-        >
-          Anterior
-        </Button>
-        <Divider orientation="vertical" flexItem />
-        <Button
-          onClick={onNext}
-          onMouseDown={keepFieldFocus}
-          color="inherit"
-          sx={{
-            flex: 1,
-            py: 1.5,
-            textTransform: 'none',
-            fontSize: 15,
-            lineHeight: 1.3,
-            ...(submitMode ? { color: hostColor } : {}),
-          }}
-        >
-          {submitMode ? 'ADICIONAR ENDEREÇO' : 'Próxima'}
-        </Button>
-      </Box>
-    );
-  };
 
   return (
     <Box
@@ -436,30 +237,13 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       >
         {_creditCardWidget()}
         {_inputCreditCardData()}
-        {_buttonsBottom()}
+        <CarouselButtons
+          submitMode={submitMode}
+          hostColor={argbToCss(Modular.get(PrimaryColor).primaryColor)}
+          onPrevious={onPrevious}
+          onNext={onNext}
+        />
       </Box>
-    </Box>
-  );
-}
-
-function Slide({
-  index,
-  current,
-  children,
-}: {
-  index: number;
-  current: number;
-  children: ReactNode;
-}): ReactElement {
-  return (
-    <Box
-      role="group"
-      aria-roledescription="página"
-      aria-label={`Página ${index + 1} de 3`}
-      aria-current={index === current ? 'step' : undefined}
-      sx={{ flex: '0 0 70%', minWidth: 0, px: 1, pt: 1, boxSizing: 'border-box' }}
-    >
-      {children}
     </Box>
   );
 }

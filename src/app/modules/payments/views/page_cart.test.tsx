@@ -3,17 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PaymentError, PaymentLoading, PaymentSuccess } from '../controllers/interfaces/payments_states';
-import {
-  ChargeItemModel,
-  ChargeModel,
-  PaymentFeeModel,
-  PaymentFeeType,
-  PaymentMethods,
-  PaymentModel,
-  PaymentPixModel,
-  PaymentStates,
-} from '../services/models';
-import { chooseMethod, itemAdjustment } from './page_cart';
+import { PaymentModel, PaymentPixModel, PaymentStates } from '../services/models';
 import {
   BOTH,
   CARD_ONLY,
@@ -24,26 +14,6 @@ import {
   makeWorld,
   settle,
 } from './widgets/test_fixtures_a';
-
-const { creditCard, pix, all } = PaymentMethods;
-const charge = (paymentMethod: PaymentMethods) => new ChargeModel({ paymentMethod });
-
-describe('chooseMethod', () => {
-  it.each([
-    ['both only', [all], undefined, undefined, all, undefined],
-    ['card-only and both', [creditCard, all], undefined, undefined, creditCard, pix],
-    ['Pix-only', [pix, pix], undefined, undefined, pix, creditCard],
-    ['card-only wins over Pix-only', [pix, creditCard], undefined, undefined, creditCard, pix],
-    ['keeps the payer choice', [all], pix, undefined, pix, undefined],
-    ['restricting charges gone: unlocks', [all], creditCard, pix, creditCard, undefined],
-    ['restricting charges stay: stays locked', [creditCard, all], creditCard, pix, creditCard, pix],
-  ])('%s', (_name, methods, selected, locked, expectSelected, expectLocked) => {
-    expect(chooseMethod(methods.map(charge), { selectedMethod: selected, lockedMethod: locked })).toEqual({
-      selectedMethod: expectSelected,
-      lockedMethod: expectLocked,
-    });
-  });
-});
 
 // Every quoted item: a bill of 1,00 and two card fees of 2,50 and 1,10; the payment's service fee 1,99.
 const quote = (body: { itens: { sale: number; installment: number }[] }) => ({
@@ -132,31 +102,6 @@ describe('method choice', () => {
     const feeRequests = world.requests.filter((r) => r.url.endsWith('fees'));
     expect(feeRequests).toHaveLength(2);
     expect(feeRequests[1]?.body).toEqual({ itens: [{ sale: 2, installment: 1, fee_type: 1 }] });
-  });
-});
-
-describe('itemAdjustment', () => {
-  const item = (value: number) => new ChargeItemModel({ value });
-  const withFees = (dueDate: string, ...fees: [number, PaymentFeeType][]) =>
-    new ChargeModel({
-      dueDate,
-      fees: fees.map(([value, feeType]) => new PaymentFeeModel({ title: 'x', value, feeType })),
-    });
-  it.each([
-    ['discount in time', withFees(isoDay(2), [5, PaymentFeeType.discount]), 850, -42.5],
-    ['discount cut down to centavos', withFees(isoDay(2), [3, PaymentFeeType.discount]), 0.29, 0],
-    ['discount due today', withFees(isoDay(0), [10, PaymentFeeType.discount]), 45, -4.5],
-    [
-      'fine and interest, three days late',
-      withFees(isoDay(-3), [2, PaymentFeeType.fine], [0.03, PaymentFeeType.interest]),
-      230,
-      4.8,
-    ],
-    ['late: no discount', withFees(isoDay(-1), [5, PaymentFeeType.discount]), 100, 0],
-    ['in time: no fine', withFees(isoDay(1), [2, PaymentFeeType.fine]), 100, 0],
-    ['unreadable due date: none', withFees('amanhã', [5, PaymentFeeType.discount]), 100, 0],
-  ])('%s', (_name, charge, value, expected) => {
-    expect(itemAdjustment(charge, item(value))).toBeCloseTo(expected, 10);
   });
 });
 

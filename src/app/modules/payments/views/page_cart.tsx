@@ -1,15 +1,9 @@
-import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import IconButton from '@mui/material/IconButton';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
@@ -27,138 +21,19 @@ import {
   type PaymentState,
 } from '../controllers/interfaces/payments_states';
 import {
-  PaymentFeeType,
-  PaymentFeesResponseModel,
-  PaymentMethods,
-  type ChargeItemModel,
-  type ChargeModel,
-  type PaymentFeeModel,
-  type SeleInstallmentFeesItem,
-} from '../services/models';
-import { difference, isBeforeNow } from '../utils/string_date';
+  chooseMethod,
+  findQuotedEntry,
+  getTotalValue,
+  methodChoiceVisible,
+  methodChosen,
+  type CartLine,
+  type MethodChoice,
+} from '../domain/cart';
+import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
+import { CartMethodChoice, CartTotals } from './page_cart_checkout';
+import { CartItemBlock } from './page_cart_item_block';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
-import {
-  _generatorPairsFees,
-  getWidgetLabelButtonPrice,
-  getWidgetLabelPrice,
-  serviceFeeLabel,
-} from './widgets/fee_rows';
-import { readOr } from './widgets/list_charge_parts';
-import { addPaddingOnly } from './widgets/padding';
-import { PaymentMethodMarks } from './widgets/payment_method_marks';
-import type { Pair } from '../utils/pair';
 import { TitleBar } from './widgets/title_bar';
-
-export const serviceFeeInfoText =
-  'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
-
-/** A charge in the cart with its items in the cart, as read at the last rebuild. */
-export interface CartLine {
-  readonly charge: ChargeModel;
-  readonly items: readonly ChargeItemModel[];
-}
-
-export interface MethodChoice {
-  selectedMethod: PaymentMethods | undefined;
-  lockedMethod: PaymentMethods | undefined;
-}
-
-/** The method choice made on a rebuild: card-only charges win over Pix-only ones; the payer's choice is kept. */
-export function chooseMethod(charges: readonly ChargeModel[], current: MethodChoice): MethodChoice {
-  let { selectedMethod, lockedMethod } = current;
-  if (selectedMethod === undefined) {
-    if (charges.some((c) => c.paymentMethod === PaymentMethods.creditCard)) {
-      selectedMethod = PaymentMethods.creditCard;
-      lockedMethod = PaymentMethods.pix;
-    } else if (charges.some((c) => c.paymentMethod === PaymentMethods.pix)) {
-      selectedMethod = PaymentMethods.pix;
-      lockedMethod = PaymentMethods.creditCard;
-    } else {
-      selectedMethod = PaymentMethods.all;
-    }
-  }
-  if (lockedMethod !== undefined && !charges.some((c) => c.paymentMethod !== PaymentMethods.all)) {
-    lockedMethod = undefined;
-  }
-  return { selectedMethod, lockedMethod };
-}
-
-function sumValues(values: readonly { value?: number }[]): number {
-  return values.reduce((sum, v) => sum + (v.value ?? 0), 0.0);
-}
-
-function rateOf(charge: ChargeModel, kind: PaymentFeeType): number {
-  return (charge.fees ?? []).reduce((sum, fee) => (fee.feeType === kind ? sum + (fee.value ?? 0) : sum), 0.0);
-}
-
-/**
- * The charge's fine and interest (overdue) or discount (in time) worked out on one item, the way the server
- * charges it. The charge-wide figure would count items left out of the cart and repeat under every item.
- * Whole centavos throughout: cutting a double product down to centavos can lose one (4,80 becomes 4,79).
- */
-export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): number {
-  const cents = Math.round((item.value ?? 0) * 100);
-  // Rates are percentages with two decimals (2,00 % is 200 hundredths).
-  const rate = (kind: PaymentFeeType) => Math.round(rateOf(charge, kind) * 100);
-  const dueDate = charge.dueDate as string;
-  // Without a readable due date no adjustment is shown or added: the server settles the amount.
-  const overdue = readOr(() => isBeforeNow(dueDate), null);
-  if (overdue === null) return 0;
-  if (overdue) {
-    const fine = Math.trunc((cents * rate(PaymentFeeType.fine)) / 10000);
-    const interest = Math.trunc((cents * rate(PaymentFeeType.interest) * difference(dueDate)) / 10000);
-    return (fine + interest) / 100;
-  }
-  return -Math.trunc((cents * rate(PaymentFeeType.discount)) / 10000) / 100;
-}
-
-/** Every item with its adjustment; by card also every quoted fee and the payment's service fee. */
-export function getTotalValue(
-  lines: readonly CartLine[],
-  paymentFee: PaymentFeeModel | undefined,
-  entries: readonly SeleInstallmentFeesItem[],
-  selectedMethod: PaymentMethods | undefined,
-): number {
-  let total = 0.0;
-  for (const { charge, items } of lines) {
-    for (const item of items) total += (item.value ?? 0) + itemAdjustment(charge, item);
-  }
-  if (selectedMethod === PaymentMethods.creditCard) {
-    for (const entry of entries) total += sumValues(entry.fees ?? []);
-    if (paymentFee) total += paymentFee.value ?? 0;
-  }
-  return total;
-}
-
-export function findQuotedEntry(
-  entries: readonly SeleInstallmentFeesItem[],
-  charge: ChargeModel,
-  item: ChargeItemModel,
-): SeleInstallmentFeesItem | undefined {
-  return entries.find((e) => e.sale === item.saleId && e.installment === charge.installment);
-}
-
-/** An item's subtotal: its value, its quoted card fees when paying by card, and its own adjustment. */
-export function itemSubtotal(
-  charge: ChargeModel,
-  item: ChargeItemModel,
-  entry: SeleInstallmentFeesItem | undefined,
-  selectedMethod: PaymentMethods | undefined,
-): number {
-  let subtotal = item.value ?? 0;
-  if (selectedMethod === PaymentMethods.creditCard && entry) {
-    subtotal += PaymentFeesResponseModel.getTotalValueCardFees(entry.fees ?? []);
-  }
-  return subtotal + itemAdjustment(charge, item);
-}
-
-/** Fine and interest once overdue, otherwise the discount. */
-export function adjustmentFees(charge: ChargeModel): PaymentFeeModel[] {
-  const overdue = readOr(() => isBeforeNow(charge.dueDate as string), null);
-  if (overdue === null) return [];
-  const kinds = overdue ? [PaymentFeeType.fine, PaymentFeeType.interest] : [PaymentFeeType.discount];
-  return (charge.fees ?? []).filter((fee) => fee.feeType !== undefined && kinds.includes(fee.feeType));
-}
 
 class CartViewState implements MethodChoice {
   selectedMethod: PaymentMethods | undefined = undefined;
@@ -167,11 +42,6 @@ class CartViewState implements MethodChoice {
   // Keyed by the item record itself, so an explanation stays open while the same record is shown.
   readonly itemFeeInfoShown = new Map<ChargeItemModel, boolean>();
 }
-
-const METHOD_TILES: readonly { method: PaymentMethods; label: string }[] = [
-  { method: PaymentMethods.creditCard, label: 'Cartão de Crédito' },
-  { method: PaymentMethods.pix, label: 'Pix' },
-];
 
 export function PageCart(_props: { arg?: unknown }): ReactElement {
   const chargesController = useMemo(() => Modular.get(ChargesController), []);
@@ -261,79 +131,11 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
 
   const isCard = view.selectedMethod === PaymentMethods.creditCard;
 
-  const _getWidgetsFees = (pairs: readonly Pair<string, number>[], key: ChargeItemModel): ReactElement[] =>
-    pairs.map((pair, i) => {
-      const last = i === pairs.length - 1;
-      if (!last || pair.first !== serviceFeeLabel) {
-        return <Fragment key={i}>{getWidgetLabelPrice(pair.first, pair.second)}</Fragment>;
-      }
-      if (!view.itemFeeInfoShown.has(key)) view.itemFeeInfoShown.set(key, false);
-      return (
-        <Fragment key={i}>
-          {getWidgetLabelButtonPrice(() => _toggleItemFeeServiceInfo(key), Math.abs(pair.second))}
-        </Fragment>
-      );
-    });
-
-  const _getWidgetsValueFees = (charge: ChargeModel): ReactElement =>
-    addPaddingOnly(
-      <>
-        {adjustmentFees(charge).map((fee, i) => (
-          <Fragment key={i}>
-            {getWidgetLabelPrice(fee.title ?? '', fee.value ?? 0, { percentage: true })}
-          </Fragment>
-        ))}
-      </>,
-      { bottom: 8 },
-    );
-
-  const _getWidgetsOfItems = (
-    charge: ChargeModel,
-    item: ChargeItemModel,
-    entries: readonly SeleInstallmentFeesItem[],
-    key: string,
-  ): ReactElement => {
-    const entry = findQuotedEntry(entries, charge, item);
-    return (
-      <Box key={key} component="li" sx={{ listStyle: 'none' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-          <Typography noWrap sx={{ fontWeight: 700, minWidth: 0, flex: 1 }}>
-            {charge.title}
-          </Typography>
-          <IconButton
-            aria-label="Remover do carrinho"
-            onClick={() => removeItem(item)}
-            disabled={pixPending}
-            sx={{ color: '#9E9E9E', flexShrink: 0 }}
-          >
-            <RemoveShoppingCartIcon sx={{ fontSize: 36, color: '#9E9E9E' }} />
-          </IconButton>
-        </Box>
-        <PaymentMethodMarks method={charge.paymentMethod} />
-        <Typography noWrap>{item.team ?? ''}</Typography>
-        <Typography noWrap>{item.student}</Typography>
-        {getWidgetLabelPrice('Valor', item.value ?? 0)}
-        {_getWidgetsValueFees(charge)}
-        {entry && _getWidgetsFees(_generatorPairsFees(entry.fees ?? [], isCard), item)}
-        {view.itemFeeInfoShown.get(item) === true && isCard && (
-          <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
-        )}
-        <Divider sx={{ borderColor: '#BDBDBD', mt: 1 }} />
-        {getWidgetLabelPrice('Subtotal', itemSubtotal(charge, item, entry, view.selectedMethod), {
-          fontWeight: 600,
-        })}
-        <Divider sx={{ borderColor: 'primary.main', borderBottomWidth: 2, my: 1 }} />
-      </Box>
-    );
-  };
-
   const cartContent = (quotation: PaymentFeesResponseModel): ReactElement => {
     const entries = quotation.itens ?? [];
     const paymentFee = quotation.paymentFee;
     const total = getTotalValue(lines, paymentFee, entries, view.selectedMethod);
-    const methodChoiceVisible = lines.some((l) => l.charge.paymentMethod === PaymentMethods.all);
-    const payDisabled =
-      view.selectedMethod === PaymentMethods.all || view.selectedMethod === undefined || pixPending;
+    const payDisabled = !methodChosen(view.selectedMethod) || pixPending;
     const pay = (): void => {
       if (view.selectedMethod === PaymentMethods.creditCard) {
         // A double tap opens one card screen, not two.
@@ -352,52 +154,42 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
         <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF', p: 1.5 }}>
           <Box component="ul" aria-label="Itens do carrinho" sx={{ m: 0, p: 0 }}>
             {lines.flatMap(({ charge, items }, c) =>
-              items.map((item, i) => _getWidgetsOfItems(charge, item, entries, `${c}-${i}`)),
+              items.map((item, i) => (
+                <CartItemBlock
+                  key={`${c}-${i}`}
+                  charge={charge}
+                  item={item}
+                  entry={findQuotedEntry(entries, charge, item)}
+                  selectedMethod={view.selectedMethod}
+                  feeInfoShown={view.itemFeeInfoShown.get(item) === true}
+                  onToggleFeeInfo={() => _toggleItemFeeServiceInfo(item)}
+                  onRemove={() => removeItem(item)}
+                  removeDisabled={pixPending}
+                />
+              )),
             )}
           </Box>
-          {paymentFee && isCard && (
-            <>
-              {getWidgetLabelButtonPrice(() => {
-                view.showPaymentFeeInfo = !view.showPaymentFeeInfo;
-                rebuild();
-              }, paymentFee.value ?? 0)}
-              {view.showPaymentFeeInfo && (
-                <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
-              )}
-              <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
-            </>
-          )}
-          {getWidgetLabelPrice('Total', total, { fontWeight: 700 })}
+          <CartTotals
+            paymentFee={isCard ? paymentFee : undefined}
+            feeInfoShown={view.showPaymentFeeInfo}
+            onToggleFeeInfo={() => {
+              view.showPaymentFeeInfo = !view.showPaymentFeeInfo;
+              rebuild();
+            }}
+            total={total}
+          />
         </Card>
         <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {methodChoiceVisible && (
-            <>
-              <Typography component="h2" sx={{ fontWeight: 700, px: 0.5 }} id="cart-method-heading">
-                Selecionar Método de Pagamento
-              </Typography>
-              <RadioGroup
-                aria-labelledby="cart-method-heading"
-                value={view.selectedMethod === PaymentMethods.all ? '' : String(view.selectedMethod)}
-                onChange={(_e, value) => {
-                  view.selectedMethod = Number(value) as PaymentMethods;
-                  rebuild();
-                }}
-                sx={{ gap: 1 }}
-              >
-                {METHOD_TILES.map(({ method, label }) => (
-                  <Card key={method} elevation={1} sx={{ borderRadius: '4px' }}>
-                    <FormControlLabel
-                      value={String(method)}
-                      // A switch while the Pix charge is on its way would drop its outcome.
-                      disabled={view.lockedMethod === method || pixPending}
-                      control={<Radio />}
-                      label={label}
-                      sx={{ m: 0, px: 1, py: 0.5, width: '100%' }}
-                    />
-                  </Card>
-                ))}
-              </RadioGroup>
-            </>
+          {methodChoiceVisible(lines) && (
+            <CartMethodChoice
+              selectedMethod={view.selectedMethod}
+              lockedMethod={view.lockedMethod}
+              disabled={pixPending}
+              onChoose={(method) => {
+                view.selectedMethod = method;
+                rebuild();
+              }}
+            />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
             <Button variant="contained" disabled={payDisabled} onClick={pay}>

@@ -18,7 +18,8 @@ import {
 import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentModel } from '../services/models';
 import { States } from '../utils/states';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
-import { getWidgetLabelPrice, getWidgetsFees, serviceFeeLabel } from './widgets/fee_rows';
+import { serviceFeeLabel } from '../domain/fee_lines';
+import { getWidgetLabelPrice, getWidgetsFees } from './widgets/fee_rows';
 import { TitleBar } from './widgets/title_bar';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';

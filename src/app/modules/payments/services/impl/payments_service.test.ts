@@ -1,10 +1,8 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { createHttpClient } from '../../../../platform/http_client';
-import { PaymentsController } from '../../controllers/impl/payments_controller';
-import { PaymentError, PaymentLoading } from '../../controllers/interfaces/payments_states';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import {
   BillingAddress,
@@ -203,23 +201,6 @@ describe('PaymentsService', () => {
     await expect(run()).rejects.toBeInstanceOf(JsonReadError);
 
     expect(service.datasource.listOfPayments).toBe(before);
-  });
-
-  it('a controller over this service ends an unreadable payment in the error state and logs why', async () => {
-    const controller = new PaymentsController(
-      service,
-      { getPublicIp: vi.fn() },
-      { getAddressByCep: vi.fn() },
-    );
-    const states: unknown[] = [];
-    controller.outStreamDoPayment.subscribe((state) => states.push(state));
-    server.answer({ json: { ...ORDER, state: 9 } });
-
-    await controller.payByCreditCard(cardRequest());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentError]);
-    expect(logged.join('\n')).toContain('PaymentModel.state');
   });
 
   it('getDueDateFormatted shows the order date day first', () => {

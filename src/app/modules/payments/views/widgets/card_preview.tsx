@@ -5,15 +5,16 @@ import Typography from '@mui/material/Typography';
 import { faCcAmex, faCcDiscover, faCcMastercard, faCcVisa } from '@fortawesome/free-brands-svg-icons';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { CreditCard } from '../../services/models';
-import { CreditCardType } from '../../utils/card_brand';
+import { setBrand } from '../../domain/card';
+import { CreditCardType } from '../../domain/card_brand';
 import type { StreamsShowCreditCard } from './card_streams';
 
-/** The four brands the server takes: their glyph and the brand name sent to it. */
-const knownBrands: Partial<Record<CreditCardType, { icon: IconDefinition; brand: string; label: string }>> = {
-  [CreditCardType.visa]: { icon: faCcVisa, brand: 'visa', label: 'Visa' },
-  [CreditCardType.americanExpress]: { icon: faCcAmex, brand: 'americanexpress', label: 'American Express' },
-  [CreditCardType.mastercard]: { icon: faCcMastercard, brand: 'mastercard', label: 'Mastercard' },
-  [CreditCardType.discover]: { icon: faCcDiscover, brand: 'discover', label: 'Discover' },
+/** The glyphs of the four brands the server takes. */
+const knownBrands: Partial<Record<CreditCardType, { icon: IconDefinition; label: string }>> = {
+  [CreditCardType.visa]: { icon: faCcVisa, label: 'Visa' },
+  [CreditCardType.americanExpress]: { icon: faCcAmex, label: 'American Express' },
+  [CreditCardType.mastercard]: { icon: faCcMastercard, label: 'Mastercard' },
+  [CreditCardType.discover]: { icon: faCcDiscover, label: 'Discover' },
 };
 
 export function BrandGlyph({
@@ -60,9 +61,8 @@ export function CardPreview({
 
   useEffect(() => {
     const sub = streams.streamCCType.subscribe((v) => {
-      // Showing a known brand's glyph also names the brand for the server; other verdicts keep the last one.
-      const known = knownBrands[v];
-      if (known) card.brand = known.brand;
+      // Showing a known brand's glyph also names the brand for the server.
+      setBrand(card, v);
       setVerdict(v);
     });
     return () => sub.unsubscribe();

@@ -1,6 +1,6 @@
 // The feed of the card screen's live preview: one stream per shown value, the preview its only listener.
 import { Subject, type Observable } from 'rxjs';
-import { detectCCType, type CreditCardType } from '../../utils/card_brand';
+import { detectCCType, type CreditCardType } from '../../domain/card_brand';
 
 export interface Sink<T> {
   add(value: T): void;

@@ -4,39 +4,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import { PaymentFeeType, type PaymentFeeModel } from '../../services/models';
-import { Pair } from '../../utils/pair';
+import type { PaymentFeeModel } from '../../services/models';
+import { _generatorPairsFees, serviceFeeLabel } from '../../domain/fee_lines';
 import { brazilianNumberFormat } from '../../utils/brazilian_number_format';
-
-/** The label of the folded card-fee line; callers recognise that line by it. */
-export const serviceFeeLabel = 'Taxa de Serviço';
-
-const cardFeeTypes: readonly PaymentFeeType[] = [
-  PaymentFeeType.creditCardUse,
-  PaymentFeeType.creditCardPercentage,
-];
-
-/** Ordinary non-zero fees in order, then the card fees folded into one last line when paying by card. */
-export function _generatorPairsFees(
-  fees: readonly (PaymentFeeModel | null | undefined)[],
-  isCreditCard: boolean,
-): Pair<string, number>[] {
-  const lines: Pair<string, number>[] = [];
-  let cardSum = 0.0;
-  for (const fee of fees) {
-    if (fee == null) continue;
-    const value = fee.value;
-    // An absent value is not a number, and a value that is not a number counts as non-zero.
-    if (value === 0) continue;
-    if (fee.feeType != null && cardFeeTypes.includes(fee.feeType)) {
-      if (isCreditCard) cardSum += value ?? NaN;
-      continue;
-    }
-    lines.push(new Pair<string, number>(fee.title ?? '', value ?? NaN));
-  }
-  if (cardSum !== 0) lines.push(new Pair<string, number>(serviceFeeLabel, cardSum));
-  return lines;
-}
 
 export interface LabelPriceOptions {
   fontWeight?: number;

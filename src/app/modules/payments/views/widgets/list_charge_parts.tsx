@@ -6,14 +6,7 @@ import type { ReactElement } from 'react';
 export const CART_ADD_COLOR = '#4CAF50';
 export const CART_REMOVE_COLOR = '#9E9E9E';
 
-/** A date helper throws on an absent or unreadable date: one such record must not take the whole screen down. */
-export function readOr<T>(read: () => T, fallback: T): T {
-  try {
-    return read();
-  } catch {
-    return fallback;
-  }
-}
+export { readOr } from '../../utils/read_or';
 
 /** Text and colour of a charge's due state, on the list rows and the charge details. */
 export function chargeDueState(isDue: boolean): { text: string; color: string } {

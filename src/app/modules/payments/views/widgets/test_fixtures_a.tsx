@@ -25,14 +25,9 @@ import { PageCart } from '../page_cart';
 import { PageDetailsCharge } from '../page_details_charge';
 import { PageDetailsPix } from '../page_details_pix';
 import { PageListCharges } from '../page_list_charges';
+import { isoDay } from '../../domain/test_fixtures';
 
-/** An ISO day relative to today: -3 is three days ago. */
-export function isoDay(offsetDays: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offsetDays);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
+export { isoDay };
 
 export interface ChargeJson {
   title: string;

@@ -17,13 +17,8 @@ import type {
   PaymentState,
   PublicIpState,
 } from '../../controllers/interfaces/payments_states';
-import {
-  PaymentFeeModel,
-  PaymentFeeType,
-  PaymentItemModel,
-  PaymentModel,
-  PaymentStates,
-} from '../../services/models';
+import { PaymentFeeType, PaymentItemModel, PaymentModel, PaymentStates } from '../../services/models';
+import { fee } from '../../domain/test_fixtures';
 
 /** The payments controller's streams as subjects the test drives; operations are spies. */
 export class FakePaymentsController {
@@ -100,13 +95,7 @@ export function initHostColor(argb = 0xff1976d2): void {
   Modular.init(new Container([lazySingleton([PrimaryColor], () => color)]), new AppNavigator([]));
 }
 
-export function fee(
-  title: string,
-  value: number,
-  feeType: PaymentFeeType = PaymentFeeType.bill,
-): PaymentFeeModel {
-  return new PaymentFeeModel({ title, value, feeType });
-}
+export { fee };
 
 export function order(state: PaymentStates, init: Partial<PaymentModel> = {}): PaymentModel {
   return new PaymentModel({

@@ -1,0 +1,93 @@
+// The card screen's rules: each field's check (its message, or true when valid), what the carousel waits
+// for before it moves on, and how the typed texts become the request's card.
+import type { CreditCard } from '../services/models';
+import { CreditCardType } from './card_brand';
+
+/** Every non-digit dropped. */
+export function _filterNumbers(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export function validateCardNumber(text: string): true | string {
+  return text.length >= 19 ? true : 'Digite o número do cartão.';
+}
+
+export function validateCardholderName(text: string): true | string {
+  return text.trim() !== '' ? true : 'Digite o nome impresso no cartão.';
+}
+
+/** "MM/YY": valid through the whole expiry month; a year of 00 never is. */
+export function validateExpiry(text: string, now: Date = new Date()): true | string {
+  const invalid = 'Data inválida.';
+  if (text.length !== 5) return invalid;
+  const parts = text.split('/');
+  const first = parts[0] ?? '';
+  const last = parts[parts.length - 1] ?? '';
+  if (!/^\d+$/.test(first) || !/^\d+$/.test(last)) return invalid;
+  const month = Number(first);
+  const year = Number(last);
+  if (month < 1 || month > 12) return invalid;
+  const nowYear = now.getFullYear() % 100;
+  const nowMonth = now.getMonth() + 1;
+  if (year > 0 && year >= nowYear && (year !== nowYear || month >= nowMonth)) return true;
+  return invalid;
+}
+
+export function validateCvv(text: string): true | string {
+  return _filterNumbers(text).length === 3 ? true : 'CVV inválido.';
+}
+
+/** Wipes the card from the request: nothing of it outlives the payment flow. */
+export function clearCard(card: CreditCard | undefined): void {
+  if (!card) return;
+  card.cardNumber = undefined;
+  card.cardholderName = undefined;
+  card.expirationMonth = undefined;
+  card.expirationYear = undefined;
+  card.securityCode = undefined;
+  card.brand = undefined;
+}
+
+/** What a field needs before the carousel stays on the next page (the masked text, as typed). */
+export const stepFilled = {
+  number: (text: string): boolean => text.length >= 16,
+  name: (text: string): boolean => text !== '',
+  expiry: (text: string): boolean => text.length >= 5,
+} as const;
+
+export function setCardNumber(card: CreditCard, text: string): void {
+  card.cardNumber = text.replace(/ /g, '');
+}
+
+export function setCardholderName(card: CreditCard, text: string): void {
+  card.cardholderName = text;
+}
+
+/** Only a complete "MM/YY" changes the card. */
+export function setExpiry(card: CreditCard, text: string): void {
+  if (text.length !== 5) return;
+  card.expirationMonth = parseInt(text.slice(0, 2), 10);
+  card.expirationYear = parseInt(text.slice(3, 5), 10);
+}
+
+/** Returns the code's digits, for the preview's dots. */
+export function setSecurityCode(card: CreditCard, text: string): string {
+  const digits = _filterNumbers(text);
+  // Travels as a whole number: a leading 0 is lost, as the server expects.
+  if (digits.length > 0) card.securityCode = parseInt(digits, 10);
+  return digits;
+}
+
+/** The four brands the server takes, by the name sent to it. */
+export const serverBrandNames: Partial<Record<CreditCardType, string>> = {
+  [CreditCardType.visa]: 'visa',
+  [CreditCardType.americanExpress]: 'americanexpress',
+  [CreditCardType.mastercard]: 'mastercard',
+  [CreditCardType.discover]: 'discover',
+};
+
+/** A brand the server takes names the card's brand; any other verdict keeps the last one. */
+export function setBrand(card: CreditCard, verdict: CreditCardType): void {
+  const brand = serverBrandNames[verdict];
+  if (brand) card.brand = brand;
+}

@@ -1,0 +1,131 @@
+// The cart's rules: which method is chosen and locked, what each item and the whole cart come to.
+import {
+  PaymentFeeType,
+  PaymentFeesResponseModel,
+  PaymentMethods,
+  type ChargeItemModel,
+  type ChargeModel,
+  type PaymentFeeModel,
+  type SeleInstallmentFeesItem,
+} from '../services/models';
+import { readOr } from '../utils/read_or';
+import { difference, isBeforeNow } from '../utils/string_date';
+
+/** A charge in the cart with its items in the cart, as read at the last rebuild. */
+export interface CartLine {
+  readonly charge: ChargeModel;
+  readonly items: readonly ChargeItemModel[];
+}
+
+export interface MethodChoice {
+  selectedMethod: PaymentMethods | undefined;
+  lockedMethod: PaymentMethods | undefined;
+}
+
+/** The method choice made on a rebuild: card-only charges win over Pix-only ones; the payer's choice is kept. */
+export function chooseMethod(charges: readonly ChargeModel[], current: MethodChoice): MethodChoice {
+  let { selectedMethod, lockedMethod } = current;
+  if (selectedMethod === undefined) {
+    if (charges.some((c) => c.paymentMethod === PaymentMethods.creditCard)) {
+      selectedMethod = PaymentMethods.creditCard;
+      lockedMethod = PaymentMethods.pix;
+    } else if (charges.some((c) => c.paymentMethod === PaymentMethods.pix)) {
+      selectedMethod = PaymentMethods.pix;
+      lockedMethod = PaymentMethods.creditCard;
+    } else {
+      selectedMethod = PaymentMethods.all;
+    }
+  }
+  if (lockedMethod !== undefined && !charges.some((c) => c.paymentMethod !== PaymentMethods.all)) {
+    lockedMethod = undefined;
+  }
+  return { selectedMethod, lockedMethod };
+}
+
+/** The payer picks a method only when some charge takes both. */
+export function methodChoiceVisible(lines: readonly CartLine[]): boolean {
+  return lines.some((l) => l.charge.paymentMethod === PaymentMethods.all);
+}
+
+/** "PAGAR" needs one method: card or Pix. */
+export function methodChosen(selectedMethod: PaymentMethods | undefined): boolean {
+  return selectedMethod !== PaymentMethods.all && selectedMethod !== undefined;
+}
+
+function sumValues(values: readonly { value?: number }[]): number {
+  return values.reduce((sum, v) => sum + (v.value ?? 0), 0.0);
+}
+
+function rateOf(charge: ChargeModel, kind: PaymentFeeType): number {
+  return (charge.fees ?? []).reduce((sum, fee) => (fee.feeType === kind ? sum + (fee.value ?? 0) : sum), 0.0);
+}
+
+/**
+ * The charge's fine and interest (overdue) or discount (in time) worked out on one item, the way the server
+ * charges it. The charge-wide figure would count items left out of the cart and repeat under every item.
+ * Whole centavos throughout: cutting a double product down to centavos can lose one (4,80 becomes 4,79).
+ */
+export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): number {
+  const cents = Math.round((item.value ?? 0) * 100);
+  // Rates are percentages with two decimals (2,00 % is 200 hundredths).
+  const rate = (kind: PaymentFeeType) => Math.round(rateOf(charge, kind) * 100);
+  const dueDate = charge.dueDate as string;
+  // Without a readable due date no adjustment is shown or added: the server settles the amount.
+  const overdue = readOr(() => isBeforeNow(dueDate), null);
+  if (overdue === null) return 0;
+  if (overdue) {
+    const fine = Math.trunc((cents * rate(PaymentFeeType.fine)) / 10000);
+    const interest = Math.trunc((cents * rate(PaymentFeeType.interest) * difference(dueDate)) / 10000);
+    return (fine + interest) / 100;
+  }
+  return -Math.trunc((cents * rate(PaymentFeeType.discount)) / 10000) / 100;
+}
+
+/** Every item with its adjustment; by card also every quoted fee and the payment's service fee. */
+export function getTotalValue(
+  lines: readonly CartLine[],
+  paymentFee: PaymentFeeModel | undefined,
+  entries: readonly SeleInstallmentFeesItem[],
+  selectedMethod: PaymentMethods | undefined,
+): number {
+  let total = 0.0;
+  for (const { charge, items } of lines) {
+    for (const item of items) total += (item.value ?? 0) + itemAdjustment(charge, item);
+  }
+  if (selectedMethod === PaymentMethods.creditCard) {
+    for (const entry of entries) total += sumValues(entry.fees ?? []);
+    if (paymentFee) total += paymentFee.value ?? 0;
+  }
+  return total;
+}
+
+/** The quotation's entry for one item: same sale, same installment. */
+export function findQuotedEntry(
+  entries: readonly SeleInstallmentFeesItem[],
+  charge: ChargeModel,
+  item: ChargeItemModel,
+): SeleInstallmentFeesItem | undefined {
+  return entries.find((e) => e.sale === item.saleId && e.installment === charge.installment);
+}
+
+/** An item's subtotal: its value, its quoted card fees when paying by card, and its own adjustment. */
+export function itemSubtotal(
+  charge: ChargeModel,
+  item: ChargeItemModel,
+  entry: SeleInstallmentFeesItem | undefined,
+  selectedMethod: PaymentMethods | undefined,
+): number {
+  let subtotal = item.value ?? 0;
+  if (selectedMethod === PaymentMethods.creditCard && entry) {
+    subtotal += PaymentFeesResponseModel.getTotalValueCardFees(entry.fees ?? []);
+  }
+  return subtotal + itemAdjustment(charge, item);
+}
+
+/** Fine and interest once overdue, otherwise the discount. */
+export function adjustmentFees(charge: ChargeModel): PaymentFeeModel[] {
+  const overdue = readOr(() => isBeforeNow(charge.dueDate as string), null);
+  if (overdue === null) return [];
+  const kinds = overdue ? [PaymentFeeType.fine, PaymentFeeType.interest] : [PaymentFeeType.discount];
+  return (charge.fees ?? []).filter((fee) => fee.feeType !== undefined && kinds.includes(fee.feeType));
+}

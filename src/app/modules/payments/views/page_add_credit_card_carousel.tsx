@@ -1,0 +1,240 @@
+// The card screen's three pages (number, name, then expiry and security code side by side) and the
+// buttons under them.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import TextField from '@mui/material/TextField';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { Controller, type Control } from 'react-hook-form';
+import {
+  setCardholderName,
+  setCardNumber,
+  setExpiry,
+  setSecurityCode,
+  validateCardholderName,
+  validateCardNumber,
+  validateCvv,
+  validateExpiry,
+} from '../domain/card';
+import type { CreditCard } from '../services/models';
+import { MaskedInput } from './widgets/card_masked_input';
+import type { StreamsShowCreditCard } from './widgets/card_streams';
+
+export interface CardForm {
+  number: string;
+  name: string;
+  expiry: string;
+  cvv: string;
+}
+
+export type CardField = keyof CardForm;
+
+export type FieldRefs = Record<CardField, { current: HTMLInputElement | null }>;
+
+interface FieldProps {
+  control: Control<CardForm>;
+  name: CardField;
+  label: string;
+  validate: (text: string) => true | string;
+  inputRef: { current: HTMLInputElement | null };
+  onFieldFocus: (field: CardField) => void;
+  onText: (text: string) => void;
+  /** Half of the last page; otherwise the whole slide. */
+  half?: boolean;
+  mask?: string;
+  htmlInput: Record<string, unknown>;
+}
+
+function CardTextField(p: FieldProps): ReactElement {
+  return (
+    <Controller
+      name={p.name}
+      control={p.control}
+      rules={{ validate: p.validate }}
+      render={({ field, fieldState }) => (
+        <TextField
+          {...field}
+          inputRef={(el: HTMLInputElement | null) => {
+            field.ref(el);
+            p.inputRef.current = el;
+          }}
+          label={p.label}
+          fullWidth={!p.half}
+          sx={p.half ? { flex: 1, minWidth: 0 } : undefined}
+          error={!!fieldState.error}
+          helperText={fieldState.error?.message}
+          onFocus={() => p.onFieldFocus(p.name)}
+          onClick={() => p.onFieldFocus(p.name)}
+          onChange={(e) => {
+            const text = e.target.value;
+            field.onChange(text);
+            p.onText(text);
+          }}
+          slotProps={{
+            input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
+            htmlInput: { ...(p.mask ? { mask: p.mask } : {}), ...p.htmlInput },
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** Keeps a carousel page's fields mounted while it is scrolled away (all pages stay mounted here). */
+function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
+  return <>{children}</>;
+}
+
+function Slide({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: number;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <Box
+      role="group"
+      aria-roledescription="página"
+      aria-label={`Página ${index + 1} de 3`}
+      aria-current={index === current ? 'step' : undefined}
+      sx={{ flex: '0 0 70%', minWidth: 0, px: 1, pt: 1, boxSizing: 'border-box' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export function CardCarousel({
+  emblaRef,
+  currentPage,
+  control,
+  fieldRefs,
+  onFieldFocus,
+  card,
+  streams,
+}: {
+  emblaRef: Ref<HTMLDivElement>;
+  currentPage: number;
+  control: Control<CardForm>;
+  fieldRefs: FieldRefs;
+  onFieldFocus: (field: CardField) => void;
+  /** The request's card, written as the payer types. */
+  card: CreditCard;
+  streams: StreamsShowCreditCard;
+}): ReactElement {
+  const common = { control, onFieldFocus };
+  return (
+    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0 }}>
+      <Box
+        ref={emblaRef}
+        sx={{ overflow: 'hidden' }}
+        aria-roledescription="carrossel"
+        aria-label="Dados do cartão"
+      >
+        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
+          <Slide index={0} current={currentPage}>
+            <KeepAlivePage>
+              <CardTextField
+                {...common}
+                name="number"
+                label="Número do cartão"
+                validate={validateCardNumber}
+                inputRef={fieldRefs.number}
+                mask="0000 0000 0000 0000"
+                htmlInput={{ inputMode: 'numeric', maxLength: 19, autoComplete: 'cc-number' }}
+                onText={(text) => {
+                  streams.sinkCCNum.add(text);
+                  streams.onCCType(text);
+                  setCardNumber(card, text);
+                }}
+              />
+            </KeepAlivePage>
+          </Slide>
+          <Slide index={1} current={currentPage}>
+            <KeepAlivePage>
+              <CardTextField
+                {...common}
+                name="name"
+                label="Nome no cartão"
+                validate={validateCardholderName}
+                inputRef={fieldRefs.name}
+                htmlInput={{ autoCapitalize: 'characters', autoComplete: 'cc-name' }}
+                onText={(text) => {
+                  streams.sinkCCName.add(text);
+                  setCardholderName(card, text);
+                }}
+              />
+            </KeepAlivePage>
+          </Slide>
+          <Slide index={2} current={currentPage}>
+            <Box sx={{ display: 'flex', gap: 2 }}>
+              <CardTextField
+                {...common}
+                name="expiry"
+                label="Vencimento"
+                half
+                validate={(text) => validateExpiry(text)}
+                inputRef={fieldRefs.expiry}
+                mask="00/00"
+                htmlInput={{ inputMode: 'numeric', maxLength: 5, autoComplete: 'cc-exp' }}
+                onText={(text) => {
+                  streams.sinkCCExp.add(text);
+                  setExpiry(card, text);
+                }}
+              />
+              <CardTextField
+                {...common}
+                name="cvv"
+                label="CVV"
+                half
+                validate={validateCvv}
+                inputRef={fieldRefs.cvv}
+                htmlInput={{ inputMode: 'numeric', maxLength: 3, autoComplete: 'cc-csc' }}
+                onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
+              />
+            </Box>
+          </Slide>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Pressing a button leaves the field in use focused, so the keyboard stays up. */
+function keepFieldFocus(e: { preventDefault: () => void }): void {
+  e.preventDefault();
+}
+
+export function CarouselButtons({
+  submitMode,
+  hostColor,
+  onPrevious,
+  onNext,
+}: {
+  /** On the security code the right button leads to the address screen, in the host's colour. */
+  submitMode: boolean;
+  hostColor: string;
+  onPrevious: () => void;
+  onNext: () => void;
+}): ReactElement {
+  const sx = { flex: 1, py: 1.5, textTransform: 'none', fontSize: 15, lineHeight: 1.3 } as const;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch', borderTop: 1, borderColor: 'divider' }}>
+      <Button onClick={onPrevious} onMouseDown={keepFieldFocus} color="inherit" sx={sx}>
+        Anterior
+      </Button>
+      <Divider orientation="vertical" flexItem />
+      <Button
+        onClick={onNext}
+        onMouseDown={keepFieldFocus}
+        color="inherit"
+        sx={{ ...sx, ...(submitMode ? { color: hostColor } : {}) }}
+      >
+        {submitMode ? 'ADICIONAR ENDEREÇO' : 'Próxima'}
+      </Button>
+    </Box>
+  );
+}

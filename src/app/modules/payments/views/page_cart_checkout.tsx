@@ -1,0 +1,81 @@
+// The cart's foot: the payment's service fee and the total, then the method choice.
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { PaymentMethods, type PaymentFeeModel } from '../services/models';
+import { serviceFeeInfoText } from './page_cart_item_block';
+import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
+
+export function CartTotals({
+  paymentFee,
+  feeInfoShown,
+  onToggleFeeInfo,
+  total,
+}: {
+  /** Shown only when paying by card. */
+  paymentFee: PaymentFeeModel | undefined;
+  feeInfoShown: boolean;
+  onToggleFeeInfo: () => void;
+  total: number;
+}): ReactElement {
+  return (
+    <>
+      {paymentFee && (
+        <>
+          {getWidgetLabelButtonPrice(onToggleFeeInfo, paymentFee.value ?? 0)}
+          {feeInfoShown && <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>}
+          <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
+        </>
+      )}
+      {getWidgetLabelPrice('Total', total, { fontWeight: 700 })}
+    </>
+  );
+}
+
+const METHOD_TILES: readonly { method: PaymentMethods; label: string }[] = [
+  { method: PaymentMethods.creditCard, label: 'Cartão de Crédito' },
+  { method: PaymentMethods.pix, label: 'Pix' },
+];
+
+export function CartMethodChoice({
+  selectedMethod,
+  lockedMethod,
+  disabled,
+  onChoose,
+}: {
+  selectedMethod: PaymentMethods | undefined;
+  lockedMethod: PaymentMethods | undefined;
+  /** While the Pix charge is on its way: a switch would drop its outcome. */
+  disabled: boolean;
+  onChoose: (method: PaymentMethods) => void;
+}): ReactElement {
+  return (
+    <>
+      <Typography component="h2" sx={{ fontWeight: 700, px: 0.5 }} id="cart-method-heading">
+        Selecionar Método de Pagamento
+      </Typography>
+      <RadioGroup
+        aria-labelledby="cart-method-heading"
+        value={selectedMethod === PaymentMethods.all ? '' : String(selectedMethod)}
+        onChange={(_e, value) => onChoose(Number(value) as PaymentMethods)}
+        sx={{ gap: 1 }}
+      >
+        {METHOD_TILES.map(({ method, label }) => (
+          <Card key={method} elevation={1} sx={{ borderRadius: '4px' }}>
+            <FormControlLabel
+              value={String(method)}
+              disabled={lockedMethod === method || disabled}
+              control={<Radio />}
+              label={label}
+              sx={{ m: 0, px: 1, py: 0.5, width: '100%' }}
+            />
+          </Card>
+        ))}
+      </RadioGroup>
+    </>
+  );
+}

@@ -1,0 +1,85 @@
+// One item of the cart: its charge, its fee lines and its subtotal.
+import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactElement } from 'react';
+import { adjustmentFees, itemSubtotal } from '../domain/cart';
+import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
+import {
+  PaymentMethods,
+  type ChargeItemModel,
+  type ChargeModel,
+  type SeleInstallmentFeesItem,
+} from '../services/models';
+import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
+import { addPaddingOnly } from './widgets/padding';
+import { PaymentMethodMarks } from './widgets/payment_method_marks';
+
+export const serviceFeeInfoText =
+  'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
+
+export interface CartItemBlockProps {
+  charge: ChargeModel;
+  item: ChargeItemModel;
+  entry: SeleInstallmentFeesItem | undefined;
+  selectedMethod: PaymentMethods | undefined;
+  feeInfoShown: boolean;
+  onToggleFeeInfo: () => void;
+  onRemove: () => void;
+  removeDisabled: boolean;
+}
+
+export function CartItemBlock(p: CartItemBlockProps): ReactElement {
+  const { charge, item, entry } = p;
+  const isCard = p.selectedMethod === PaymentMethods.creditCard;
+  const pairs = entry ? _generatorPairsFees(entry.fees ?? [], isCard) : [];
+  return (
+    <Box component="li" sx={{ listStyle: 'none' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0, flex: 1 }}>
+          {charge.title}
+        </Typography>
+        <IconButton
+          aria-label="Remover do carrinho"
+          onClick={p.onRemove}
+          disabled={p.removeDisabled}
+          sx={{ color: '#9E9E9E', flexShrink: 0 }}
+        >
+          <RemoveShoppingCartIcon sx={{ fontSize: 36, color: '#9E9E9E' }} />
+        </IconButton>
+      </Box>
+      <PaymentMethodMarks method={charge.paymentMethod} />
+      <Typography noWrap>{item.team ?? ''}</Typography>
+      <Typography noWrap>{item.student}</Typography>
+      {getWidgetLabelPrice('Valor', item.value ?? 0)}
+      {addPaddingOnly(
+        <>
+          {adjustmentFees(charge).map((fee, i) => (
+            <Fragment key={i}>
+              {getWidgetLabelPrice(fee.title ?? '', fee.value ?? 0, { percentage: true })}
+            </Fragment>
+          ))}
+        </>,
+        { bottom: 8 },
+      )}
+      {pairs.map((pair, i) => (
+        <Fragment key={i}>
+          {/* The folded card-fee line, always last, explains itself on a tap. */}
+          {i === pairs.length - 1 && pair.first === serviceFeeLabel
+            ? getWidgetLabelButtonPrice(p.onToggleFeeInfo, Math.abs(pair.second))
+            : getWidgetLabelPrice(pair.first, pair.second)}
+        </Fragment>
+      ))}
+      {p.feeInfoShown && isCard && (
+        <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
+      )}
+      <Divider sx={{ borderColor: '#BDBDBD', mt: 1 }} />
+      {getWidgetLabelPrice('Subtotal', itemSubtotal(charge, item, entry, p.selectedMethod), {
+        fontWeight: 600,
+      })}
+      <Divider sx={{ borderColor: 'primary.main', borderBottomWidth: 2, my: 1 }} />
+    </Box>
+  );
+}
