@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { moduleCspMeta } from './host/module_csp';
+import { moduleCspMeta } from './host/module_csp.ts';
 
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({

@@ -17,7 +17,10 @@ describe('the module policy in its two forms', () => {
     const plugin = moduleCspMeta();
     expect(plugin.apply).toBe('build');
     const hook = plugin.transformIndexHtml as IndexHtmlTransformHook;
-    const tags = hook('<html></html>', { path: '/index.html', filename: 'index.html' });
+    const tags = hook.call({} as ThisParameterType<IndexHtmlTransformHook>, '<html></html>', {
+      path: '/index.html',
+      filename: 'index.html',
+    });
     expect(tags).toEqual([
       {
         tag: 'meta',
