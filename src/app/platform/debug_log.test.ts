@@ -147,6 +147,12 @@ describe('maskSecrets', () => {
       ['Ana', 'Almeida', '987654321', '01001000'],
     ],
     [
+      'the postal code in a lookup address',
+      'GET http://cep.example/ws/89520-000/json/ failed',
+      ['http://cep.example/ws/***/json/ failed'],
+      ['89520'],
+    ],
+    [
       'an e-mail address in prose',
       'sent to ana.almeida+escola@example.com.br today',
       ['sent to *** today'],

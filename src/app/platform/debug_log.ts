@@ -105,6 +105,8 @@ const KEYED_IN_TEXT = new RegExp(
 );
 // An e-mail address anywhere in a text.
 const EMAIL_IN_TEXT = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+// The payer's postal code in the address of a postal-code lookup (".../ws/01001-000/json/").
+const CEP_IN_LOOKUP = /(\/ws\/)[^/\s"']+(?=\/json)/gi;
 // 13 to 19 digits, optionally grouped by single spaces or dashes ("4111 1111 1111 1111"); masked when they pass Luhn.
 const DIGIT_RUN = /(?<!\d)(?:\d[ -]?){12,18}\d(?!\d)/g;
 // The auth cookie's value, wherever it turns up without its header name.
@@ -136,6 +138,7 @@ function maskText(text: string, depth: number): string {
     })
     .replace(AUTH_COOKIE, `$1${MASK}`)
     .replace(EMAIL_IN_TEXT, MASK)
+    .replace(CEP_IN_LOOKUP, `$1${MASK}`)
     .replace(CNPJ_FORMATTED, MASK)
     .replace(CPF_FORMATTED, MASK)
     .replace(DIGIT_RUN, maskIfCardNumber);
