@@ -34,7 +34,6 @@ const SECRET_KEYS: Record<string, Rule> = {
   phone: 'secret',
   phonenumber: 'secret',
   telephone: 'secret',
-  mobile: 'secret',
   address: 'secret',
   billingaddress: 'secret',
   street: 'secret',
