@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { moduleCspMeta } from './host/module_csp.ts';
 
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), moduleCspMeta()],
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {
     projects: [

@@ -16,6 +16,11 @@ const h = harnessForFile();
 
 const consoleLines = new WeakMap<Page, string[]>();
 const secrets = ['4111111111111111', '4111 1111 1111 1111', '12345678909', '123.456.789-09'];
+// The payer's own data as fillPayer types it: no log may show it either. (The family name is left out:
+// the students' names, which the server sends with every charge, share it.)
+const payerData = ['Ana Paula', 'ana@example.com', '987654321', 'apto 1', 'Praça da Sé'];
+/** What the simulator page asked its forwarder to send: the requests as the host performs them. */
+const forwarded = new WeakMap<Page, { url?: string; method?: string; body?: string | null }[]>();
 
 interface Card {
   number: string;
@@ -34,6 +39,11 @@ async function toAddressScreen(
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   consoleLines.set(page, lines);
+  const sent: { url?: string; method?: string; body?: string | null }[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === '/__host/http') sent.push(r.postDataJSON());
+  });
+  forwarded.set(page, sent);
   await openSimulator(page, { cookie: 'demo-ana', platform: 'android', sdk: 33 });
   const frame = await moduleFrame(page);
   await frame
@@ -77,18 +87,17 @@ async function fillPayer(frame: Frame, cep: string): Promise<void> {
   await frame.getByLabel('Complemento').pressSequentially('apto 1');
 }
 
-/** The card-payment requests as the host performed them (the log masks the secrets). */
-async function paymentBodies(page: Page): Promise<Record<string, Record<string, unknown>>[]> {
-  const log = await simulatorLog(page);
-  return log
-    .filter((e) => e.kind === 'http' && e.requestBody && /v2\/savolipay\/payments$/.test(e.url ?? ''))
-    .map((e) => JSON.parse(String(e.requestBody)) as Record<string, Record<string, unknown>>);
+/** The card-payment request bodies as the host performed them (the simulator's log masks them). */
+function paymentBodies(page: Page): Record<string, Record<string, unknown>>[] {
+  return (forwarded.get(page) ?? [])
+    .filter((r) => r.method === 'POST' && r.body && /v2\/savolipay\/payments$/.test(r.url ?? ''))
+    .map((r) => JSON.parse(String(r.body)) as Record<string, Record<string, unknown>>);
 }
 
 /** Neither the host's log nor the module's debug log (the console) shows a secret in the clear. */
 async function expectNoSecretInLog(page: Page): Promise<void> {
   const text = JSON.stringify(await simulatorLog(page)) + (consoleLines.get(page) ?? []).join('\n');
-  for (const s of secrets) expect(text).not.toContain(s);
+  for (const s of [...secrets, ...payerData]) expect(text).not.toContain(s);
 }
 
 // The carousel's pages beside the current one stick out on purpose, and a press ripple is clipped by its button.
@@ -118,7 +127,7 @@ describe('card payment', () => {
     expect(await frame.getByText(/^Pagamento \d+\/\d+\/\d{4}$/).count()).toBe(1);
     expect(await frame.getByText('Material escolar 2027').count()).toBe(3);
 
-    const bodies = await paymentBodies(page);
+    const bodies = paymentBodies(page);
     expect(bodies).toHaveLength(1);
     const body = bodies[0]!;
     expect(Object.keys(body)).toEqual(['itens', 'customer', 'card', 'device']);
@@ -149,7 +158,7 @@ describe('card payment', () => {
       expiration_year: 30,
       brand: 'visa',
     });
-    expect(body.card!.card_number).not.toBe('4111111111111111');
+    expect(body.card!.card_number).toBe('4111111111111111');
     expect(body.device!.device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(body.device!.ip_address).toMatch(/^\d+\.\d+\.\d+\.\d+$/);
     await expectNoSecretInLog(page);
@@ -189,7 +198,7 @@ describe('card payment', () => {
       expect(await frame.getByLabel('Nome', { exact: true }).inputValue()).toBe(' Ana Paula ');
       expect(await frame.getByLabel('Número do documento').inputValue()).toBe('123.456.789-09');
     }
-    const bodies = await paymentBodies(page);
+    const bodies = paymentBodies(page);
     expect(bodies).toHaveLength(2);
     expect(bodies[0]!.card).toMatchObject({ brand: 'mastercard', expiration_month: 1, expiration_year: 29 });
     expect(bodies[1]!.device!.device_id).toBe(bodies[0]!.device!.device_id);

@@ -1,4 +1,5 @@
 // The dev server's own duties, without a browser: what it serves, with which headers, and where it forwards.
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_CSP, startSystem, type RunningSystem } from '../host/server';
@@ -44,6 +45,20 @@ describe('dev server', () => {
     expect(module.headers.get('content-security-policy')).toBe(MODULE_CSP);
     expect(MODULE_CSP).toContain("frame-ancestors 'self'");
     expect(MODULE_CSP).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+  });
+
+  it('the built index.html carries the same policy, less frame-ancestors, before any script', () => {
+    const html = readFileSync(new URL('../dist/module/index.html', import.meta.url), 'utf8');
+    const head = html.slice(0, html.indexOf('</head>'));
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i.exec(head);
+    expect(meta).not.toBeNull();
+    const policy = (meta?.[1] ?? '').replaceAll('&#39;', "'");
+    expect(`${policy}; frame-ancestors 'self'`).toBe(MODULE_CSP);
+    const at = meta?.index ?? Infinity;
+    for (const tag of ['<script', '<link', '<style']) {
+      const first = head.indexOf(tag);
+      if (first >= 0) expect(first).toBeGreaterThan(at);
+    }
   });
 
   it.each([

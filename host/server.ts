@@ -8,6 +8,7 @@ import { sandboxPlugin } from '../sandbox/app';
 import { portFromEnv, sandboxSettingsFromEnv } from '../sandbox/settings';
 import { cepStandInPlugin, ipStandInPlugin } from '../sandbox/standins';
 import { FORWARDED_MARK, forward } from './forwarder';
+import { moduleCsp } from './module_csp';
 import { sendStatic } from './static_files';
 
 export interface SystemOptions {
@@ -35,16 +36,8 @@ export const STAND_INS: Readonly<Record<string, string>> = {
   'ip.sandbox.localhost': '/standins/ip/',
 };
 
-export const MODULE_CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // MUI (emotion) injects its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' https:",
-  "connect-src 'self'",
-  // The allowed host origins: the simulator, which is same-origin.
-  "frame-ancestors 'self'",
-].join('; ');
+// The allowed host origins: the simulator, which is same-origin.
+export const MODULE_CSP = moduleCsp(["'self'"]);
 
 const SIMULATOR_CSP = [
   "default-src 'self'",

@@ -157,7 +157,7 @@ describe('answer formats', () => {
 
   it('builds picture addresses from the Host header and serves them', async () => {
     const [first] = (await charges()) as unknown as { url_image: string }[];
-    expect(first?.url_image).toMatch(/^http:\/\/sandbox\.test:8080\/api\/assets\/[a-z]+\.svg$/);
+    expect(first?.url_image).toMatch(/^http:\/\/localhost:8080\/api\/assets\/[a-z]+\.svg$/);
     const res = await sb.app.inject({ method: 'GET', url: new URL(first?.url_image ?? '').pathname });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/svg+xml');

@@ -70,11 +70,9 @@ export function authToken(cookieHeader: string | undefined): string | null {
   return null;
 }
 
-/** Host header as sent, when it looks like one; it ends up in picture addresses. */
+/** The Host header when it names this machine; it ends up in picture addresses, so nothing else does. */
 function safeHost(host: string | undefined): string {
-  return host && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)
-    ? host
-    : '127.0.0.1';
+  return host && isLocalHostHeader(host) ? host : '127.0.0.1';
 }
 
 // Client errors keep a fixed text: parser messages may quote the body, and bodies hold card data.
@@ -240,9 +238,17 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
   }
 };
 
-/** A standalone app: the API under /api and the two stand-ins, as the host mounts them. */
+/**
+ * A standalone app: the API under /api and the two stand-ins, as the host mounts them. It answers only
+ * to this machine's own names: a site re-pointed at 127.0.0.1 (DNS rebinding) reaches nothing.
+ */
 export async function buildSandboxApp(opts: Partial<SandboxOptions> = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isLocalHostHeader(request.headers.host)) {
+      return reply.code(421).type('text/plain; charset=utf-8').send('Unknown Host header');
+    }
+  });
   await app.register(sandboxPlugin, { ...opts, dbPath: opts.dbPath ?? defaultDbPath, prefix: '/api' });
   await app.register(cepStandInPlugin, { prefix: '/standins/cep' });
   await app.register(ipStandInPlugin, { prefix: '/standins/ip' });

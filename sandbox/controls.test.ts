@@ -79,12 +79,6 @@ describe('sandbox controls', () => {
     ['controls off', { controls: false }, '127.0.0.1', {}],
     ['a page of another site in a local browser', {}, '127.0.0.1', { 'sec-fetch-site': 'cross-site' }],
     ['a page of a sibling site in a local browser', {}, '127.0.0.1', { 'sec-fetch-site': 'same-site' }],
-    [
-      'a site re-pointed at 127.0.0.1',
-      {},
-      '127.0.0.1',
-      { host: 'attacker.example:8787', 'sec-fetch-site': 'same-origin' },
-    ],
   ])('answers 404 to %s', async (_name, options, remote, headers) => {
     sb = await startSandbox(options);
     for (const [method, path] of [

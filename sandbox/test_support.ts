@@ -23,7 +23,7 @@ export async function startSandbox(options: Partial<SandboxOptions> = {}): Promi
       method,
       url: `/api/${path}`,
       headers: {
-        host: 'sandbox.test:8080',
+        host: 'localhost:8080',
         ...(token === null ? {} : { cookie: `theme=dark; .ASPXAUTH=${token}` }),
         ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       },

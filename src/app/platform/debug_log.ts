@@ -1,5 +1,7 @@
-// The debug log. Secrets are masked before anything is printed: the Cookie header, card numbers,
-// security codes and document numbers, wherever they appear (keys, header dumps, JSON inside strings).
+// The debug log. Secrets and the payer's personal data are masked before anything is printed: the
+// Cookie header, card numbers, security codes, documents, and the payer's name, e-mail, phone and
+// address, wherever they appear (keys, header dumps, JSON inside strings). A production build prints
+// nothing unless it was built with VITE_DEBUG_LOG=true (Android copies the console into logcat).
 
 const MASK = '***';
 const MAX_DEPTH = 12;
@@ -19,14 +21,42 @@ const SECRET_KEYS: Record<string, Rule> = {
   documentnumber: 'secret',
   cpf: 'secret',
   cnpj: 'secret',
+  // The payer: the card request's customer and billing address, the orders' "user", the lookup's answer.
+  name: 'secret',
+  firstname: 'secret',
+  lastname: 'secret',
+  fullname: 'secret',
+  cardholdername: 'secret',
+  holdername: 'secret',
+  holder: 'secret',
+  user: 'secret',
+  email: 'secret',
+  phone: 'secret',
+  phonenumber: 'secret',
+  telephone: 'secret',
+  address: 'secret',
+  billingaddress: 'secret',
+  street: 'secret',
+  complement: 'secret',
+  district: 'secret',
+  city: 'secret',
+  postalcode: 'secret',
+  zipcode: 'secret',
+  cep: 'secret',
+  logradouro: 'secret',
+  complemento: 'secret',
+  bairro: 'secret',
+  localidade: 'secret',
 };
 
 function normKey(key: string): string {
   return key.toLowerCase().replace(/[-_]/g, '');
 }
 
-function ruleFor(key: string, parentKey: string | undefined): Rule | undefined {
+/** `name` in a summary of ours is an error's class name, not a person's. */
+function ruleFor(key: string, parentKey: string | undefined, summary: boolean): Rule | undefined {
   const k = normKey(key);
+  if (summary && k === 'name') return undefined;
   const direct = SECRET_KEYS[k];
   if (direct) return direct;
   if (k === 'number' && parentKey !== undefined) {
@@ -63,8 +93,19 @@ export function maskCardNumber(value: unknown): string {
 }
 
 const COOKIE_IN_TEXT = /(\b(?:set-)?cookie["']?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\r\n]*)/gi;
-const KEYED_IN_TEXT =
-  /(["']?)\b(card[-_]?number|security[-_]?code|cvv|cvc|document[-_]?number|document|cpf|cnpj|authorization)\b\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)/gi;
+// The same keys in loose text ("cpf=…", "\"first_name\": \"…\""), any of "-" or "_" between letters.
+const TEXT_KEYS = Object.keys(SECRET_KEYS)
+  .filter((k) => k !== 'cookie' && k !== 'setcookie')
+  .map((k) => k.split('').join('[-_]?'))
+  .join('|');
+const KEYED_IN_TEXT = new RegExp(
+  String.raw`(["']?)\b(${TEXT_KEYS})\b\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,;&}\]]+)`,
+  'gi',
+);
+// An e-mail address anywhere in a text.
+const EMAIL_IN_TEXT = /[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+// The payer's postal code in the address of a postal-code lookup (".../ws/01001-000/json/").
+const CEP_IN_LOOKUP = /(\/ws\/)[^/\s"']+(?=\/json)/gi;
 // 13 to 19 digits, optionally grouped by single spaces or dashes ("4111 1111 1111 1111"); masked when they pass Luhn.
 const DIGIT_RUN = /(?<!\d)(?:\d[ -]?){12,18}\d(?!\d)/g;
 // The auth cookie's value, wherever it turns up without its header name.
@@ -95,6 +136,8 @@ function maskText(text: string, depth: number): string {
       return `${q}${key}${q}${sep}${quotedMask(value, masked)}`;
     })
     .replace(AUTH_COOKIE, `$1${MASK}`)
+    .replace(EMAIL_IN_TEXT, MASK)
+    .replace(CEP_IN_LOOKUP, `$1${MASK}`)
     .replace(CNPJ_FORMATTED, MASK)
     .replace(CPF_FORMATTED, MASK)
     .replace(DIGIT_RUN, maskIfCardNumber);
@@ -174,6 +217,7 @@ function maskValue(
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? 'Invalid Date' : value.toISOString();
     const summary = summarise(value);
     const source: unknown = summary ?? headersOf(value);
+    const isSummary = summary !== undefined;
     if (Array.isArray(source)) return source.map((item) => maskValue(item, parentKey, depth + 1, seen));
     if (source instanceof Map) return maskValue(Object.fromEntries(source), parentKey, depth + 1, seen);
     if (source instanceof Set) return maskValue([...source], parentKey, depth + 1, seen);
@@ -181,7 +225,7 @@ function maskValue(
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(source)) {
       if (item === undefined) continue;
-      const rule = ruleFor(key, parentKey);
+      const rule = ruleFor(key, parentKey, isSummary);
       if (rule === 'card' && item !== null && !isRecord(item)) out[key] = maskCardNumber(item);
       else if (rule && item !== null) out[key] = MASK;
       else out[key] = maskValue(item, key, depth + 1, seen);
@@ -211,8 +255,20 @@ export function formatDebugEntry(item: unknown): string {
   }
 }
 
-/** Prints one entry; objects are masked (Cookie header, card number, security code, document) first. */
+export interface DebugLogEnv {
+  readonly PROD?: boolean;
+  readonly VITE_DEBUG_LOG?: string;
+}
+
+/** Development and tests print; a production build only when built with VITE_DEBUG_LOG=true (or 1). */
+export function debugLogEnabled(env: DebugLogEnv | undefined): boolean {
+  if (!env?.PROD) return true;
+  return /^(true|1)$/i.test((env.VITE_DEBUG_LOG ?? '').trim());
+}
+
+/** Prints one entry, secrets and personal data masked first; nothing in a production build by default. */
 export function debugPrint(item: unknown): void {
+  if (!debugLogEnabled(import.meta.env as DebugLogEnv | undefined)) return;
   let text: string;
   try {
     text = formatDebugEntry(item);

@@ -195,14 +195,36 @@ describe('iframe transport', () => {
     expect(f.posted[0]?.[1]).toBe('https://a.example');
   });
 
-  it.each<[string | undefined, string[]]>([
-    [undefined, ['https://self.example']],
-    ['self', ['https://self.example']],
-    ['*, https://a.example/path , self', ['https://a.example', 'https://self.example']],
-    ['not a url', ['https://self.example']],
-  ])('reads the host origins setting %j', (raw, expected) => {
+  it.each<[string | undefined, string, string[]]>([
+    [undefined, 'https://self.example', ['https://self.example']],
+    ['self', 'https://self.example', ['https://self.example']],
+    [
+      '*, https://a.example/path , self',
+      'https://self.example',
+      ['https://a.example', 'https://self.example'],
+    ],
+    ['not a url', 'https://self.example', ['https://self.example']],
+    // An opaque module origin (a file, a sandboxed frame): "self" names no one, "null" is never a host.
+    ['self', 'null', []],
+    [undefined, 'null', []],
+    ['null, self', 'null', []],
+    ['null, https://a.example', 'null', ['https://a.example']],
+  ])('reads the host origins setting %j with the module at %s', (raw, self, expected) => {
     setDebugSink(() => {});
-    expect(parseHostOrigins(raw, 'https://self.example')).toEqual(expected);
+    expect(parseHostOrigins(raw, self)).toEqual(expected);
+  });
+
+  it('ignores a message from an opaque origin even when the list names it', async () => {
+    setDebugSink(() => {});
+    const f = fakeFrame();
+    const handler = vi.fn(() => 'ok');
+    new MethodChannel('c', new BinaryMessenger(iframeTransport(f.frame, ['null']))).setMethodCallHandler(
+      handler,
+    );
+    f.fire({ channel: 'c', id: 1, method: 'm', args: null }, 'null');
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(f.posted).toEqual([]);
   });
 });
 
@@ -241,6 +263,19 @@ describe('detectTransport', () => {
     expect(JSON.parse(posted[0] as string)).toMatchObject({ id: 'm1', method: 'getCookie' });
     win.paymentsModuleReceive(JSON.stringify({ id: 'm1', result: 'abc' }));
     await expect(p).resolves.toBe('abc');
+  });
+
+  it('a frame whose own origin is opaque has no allowed host: calls are not implemented', async () => {
+    setDebugSink(() => {});
+    const parent = { postMessage: vi.fn() };
+    const win = new EventTarget() as unknown as Window;
+    Object.assign(win, { parent, location: { origin: 'null' }, document: new EventTarget() });
+    const transport = detectTransport(win);
+    expect(transport.kind).toBe('none');
+    await expect(
+      new MethodChannel('c', new BinaryMessenger(transport)).invokeMethod('m'),
+    ).rejects.toBeInstanceOf(MissingPluginException);
+    expect(parent.postMessage).not.toHaveBeenCalled();
   });
 
   it('no host: every call is not implemented', async () => {

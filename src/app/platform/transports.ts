@@ -90,24 +90,31 @@ export function reactNativeTransport(win: Win): Transport {
   };
 }
 
-/** Turns the build-time list into origins; "self" is the module's own origin; "*" and junk are dropped. */
+/** An opaque origin ("null": a file, a sandboxed frame) is shared by every such page: never a host. */
+const OPAQUE = 'null';
+
+/**
+ * Turns the build-time list into origins; "self" is the module's own origin; "*", "null" and junk are
+ * dropped. Empty when nothing is left (an opaque module origin with "self"): then no frame is a host.
+ */
 export function parseHostOrigins(raw: string | undefined | null, selfOrigin: string): string[] {
   const out: string[] = [];
+  const self = selfOrigin === OPAQUE ? [] : [selfOrigin];
   for (const part of (raw ?? '').split(',')) {
     const item = part.trim();
     if (!item || item === '*') continue;
     if (item === 'self') {
-      if (!out.includes(selfOrigin)) out.push(selfOrigin);
+      for (const origin of self) if (!out.includes(origin)) out.push(origin);
       continue;
     }
     try {
       const origin = new URL(item).origin;
-      if (origin !== 'null' && !out.includes(origin)) out.push(origin);
+      if (origin !== OPAQUE && !out.includes(origin)) out.push(origin);
     } catch {
       debugPrint(`Bridge: ignored the host origin setting "${item}"`);
     }
   }
-  return out.length > 0 ? out : [selfOrigin];
+  return out.length > 0 ? out : self;
 }
 
 /** The allowed host origins, fixed where the module is built: never taken from the page's own URL. */
@@ -124,7 +131,7 @@ export function iframeTransport(win: Window, allowedOrigins: readonly string[]):
   let locked = false;
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.source !== win.parent) return;
-    if (!allowedOrigins.includes(e.origin)) {
+    if (e.origin === OPAQUE || !allowedOrigins.includes(e.origin)) {
       debugPrint(`Bridge: ignored a message from origin ${e.origin}`);
       return;
     }
@@ -166,9 +173,14 @@ export function detectTransport(win: Window = window, allowedOrigins?: readonly 
   else if (typeof w.webkit?.messageHandlers?.paymentsModule?.postMessage === 'function') t = iosTransport(w);
   else if (w.ReactNativeWebView && typeof w.ReactNativeWebView.postMessage === 'function')
     t = reactNativeTransport(w);
-  else if (w.parent && w.parent !== w)
-    t = iframeTransport(w, allowedOrigins ?? configuredHostOrigins(w.location.origin));
-  else t = noHostTransport();
+  else if (w.parent && w.parent !== w) {
+    const origins = allowedOrigins ?? configuredHostOrigins(w.location.origin);
+    if (origins.length > 0) t = iframeTransport(w, origins);
+    else {
+      debugPrint('Bridge: no allowed host origin for this frame');
+      t = noHostTransport();
+    }
+  } else t = noHostTransport();
   debugPrint(`Bridge: host transport ${t.kind ?? 'custom'}`);
   return t;
 }

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Pair } from '../utils/pair';
 import { Status } from '../utils/status';
-import { sanitizeDescription } from './page_details_charge';
 import {
   BOTH,
   CARD_ONLY,
@@ -13,46 +12,6 @@ import {
   makeWorld,
   settle,
 } from './widgets/test_fixtures_a';
-
-describe('sanitizeDescription', () => {
-  it.each([
-    [
-      'keeps formatting and lists',
-      '<p><b>Bold</b> <i>it</i></p><ul><li>one</li></ul>',
-      ['<b>Bold</b>', '<li>one</li>'],
-      [],
-    ],
-    ['drops scripts', '<p>a</p><script>alert(1)</script>', ['<p>a</p>'], ['script']],
-    [
-      'drops event handlers',
-      '<img src="https://x.test/a.png" onerror="alert(1)">',
-      ['src="https://x.test/a.png"'],
-      ['onerror'],
-    ],
-    ['drops javascript links', '<a href="javascript:alert(1)">x</a>', ['>x</a>'], ['javascript:']],
-    ['drops frames', '<iframe src="https://evil.test"></iframe><p>b</p>', ['<p>b</p>'], ['iframe']],
-    [
-      'drops forms',
-      '<form action="https://evil.test"><input name="cpf"><button>Enviar</button></form>',
-      [],
-      ['form', 'input', 'button'],
-    ],
-    [
-      'opens links in a new context',
-      '<a href="https://escola.test">site</a>',
-      ['target="_blank"', 'rel="noopener noreferrer"'],
-      [],
-    ],
-  ])('%s', (_name, html, kept, gone) => {
-    const out = sanitizeDescription(html);
-    for (const k of kept) expect(out).toContain(k);
-    for (const g of gone) expect(out).not.toContain(g);
-  });
-
-  it.each([undefined, null, ''])('renders %s as empty', (value) => {
-    expect(sanitizeDescription(value)).toBe('');
-  });
-});
 
 const three = chargeJson({
   title: 'Passeio',

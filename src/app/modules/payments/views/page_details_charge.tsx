@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import DOMPurify from 'dompurify';
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -17,50 +16,9 @@ import {
   getPaymentMethodText,
 } from './widgets/bottom_sheets';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
+import { sanitizeDescription } from './widgets/description_html';
 import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
 import { TitleBar } from './widgets/title_bar';
-
-// The description is server HTML: one purifier of our own, so its link hook touches nothing else.
-let purifier: ReturnType<typeof DOMPurify> | undefined;
-
-function descriptionPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node instanceof Element && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
-  return purifier;
-}
-
-/** Ordinary formatting, lists, links and images survive; scripts, handlers, frames and forms do not. */
-export function sanitizeDescription(html: string | null | undefined): string {
-  if (!html) return '';
-  return descriptionPurifier().sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: [
-      'form',
-      'input',
-      'button',
-      'select',
-      'textarea',
-      'option',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'style',
-      'link',
-      'meta',
-      'base',
-    ],
-    FORBID_ATTR: ['style', 'formaction', 'action', 'srcset'],
-    ALLOW_DATA_ATTR: false,
-  });
-}
 
 function isPaymentMethod(value: unknown): value is PaymentMethods {
   return value === PaymentMethods.creditCard || value === PaymentMethods.pix || value === PaymentMethods.all;

@@ -42,13 +42,26 @@ function cardRequest(): ChargePaymentModel {
   return new ChargePaymentModel({
     itens: [new Itens({ sale: 7, installment: 4 })],
     customer: new Customer({
-      firstName: 'Ana',
+      firstName: 'Aninha',
+      lastName: 'Almeidinha',
+      email: 'aninha@example.com',
       documentType: 'CPF',
       documentNumber: '39053344705',
-      billingAddress: new BillingAddress({ postalCode: '01001000' }),
+      phoneNumber: '5511987654321',
+      billingAddress: new BillingAddress({
+        street: 'Rua das Acácias',
+        number: '4321',
+        complement: 'apto 87',
+        district: 'Jardim Botânico',
+        city: 'Curitibanos',
+        state: 'SC',
+        country: 'Brasil',
+        postalCode: '89520000',
+      }),
     }),
     card: new CreditCard({
       cardNumber: '4111111111111111',
+      cardholderName: 'ANINHA ALMEIDINHA',
       expirationMonth: 7,
       expirationYear: 29,
       securityCode: 987,
@@ -166,16 +179,50 @@ describe('PaymentsService', () => {
     expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
   });
 
-  it('a refused card payment prints no secret in clear', async () => {
-    server.answer({ status: 400, json: { message: 'recusado' } });
+  // What the payer typed, one value per field; each would be recognisable in a log.
+  const PAYER_DATA = [
+    's3cr3t-cookie',
+    '4111111111111111',
+    '39053344705',
+    '"security_code":987',
+    'Aninha',
+    'Almeidinha',
+    'aninha@example.com',
+    '987654321',
+    'Acácias',
+    '4321',
+    'apto 87',
+    'Jardim Botânico',
+    'Curitibanos',
+    '89520000',
+  ];
 
-    await service.payByCreditCard(cardRequest());
+  it.each<[string, Reply]>([
+    ['refused with an error body that quotes the request', { status: 400, json: { message: 'recusado' } }],
+    ['answered with text', { status: 502, text: 'Bad gateway' }],
+    ['dropped', 'hang up'],
+  ])('a card payment %s logs none of the payer data through the controller', async (_name, reply) => {
+    const controller = new PaymentsController(
+      service,
+      { getPublicIp: vi.fn() },
+      { getAddressByCep: vi.fn() },
+    );
+    const states: unknown[] = [];
+    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    // A server that echoes what it refused, as validation errors often do.
+    server.answer(
+      typeof reply === 'object' && 'json' in reply
+        ? { ...reply, json: { message: 'recusado', request: cardRequest().toJson() } }
+        : reply,
+    );
 
+    await controller.payByCreditCard(cardRequest());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(states.at(-1)).toBeInstanceOf(PaymentError);
     const log = logged.join('\n');
     expect(log).toContain('v2/savolipay/payments');
-    for (const secret of ['s3cr3t-cookie', '4111111111111111', '39053344705', '"security_code":987']) {
-      expect(log).not.toContain(secret);
-    }
+    for (const secret of PAYER_DATA) expect(log).not.toContain(secret);
   });
 
   it.each<[string, () => Promise<unknown>, Reply]>([
