@@ -5,7 +5,13 @@ import { setDebugSink } from '../../../../platform/debug_log';
 import { createHttpClient } from '../../../../platform/http_client';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { PaymentsService } from '../../services/impl/payments_service';
-import { initHostSettings, startTestServer, type TestServer } from '../../services/impl/test_server';
+import {
+  initHostSettings,
+  startTestServer,
+  type Reply,
+  type TestServer,
+} from '../../services/impl/test_server';
+import { cardRequest } from '../../services/impl/test_card_request';
 import { ChargePaymentModel, Itens } from '../../services/models';
 import { PaymentError, PaymentLoading } from '../interfaces/payments_states';
 import { PaymentsController } from './payments_controller';
@@ -14,7 +20,7 @@ let server: TestServer;
 
 beforeAll(async () => {
   server = await startTestServer();
-  initHostSettings(server.url, '.ASPXAUTH=cookie');
+  initHostSettings(server.url, '.ASPXAUTH=s3cr3t-cookie');
 });
 afterAll(() => {
   setDebugSink(null);
@@ -42,5 +48,54 @@ describe('PaymentsController over the service', () => {
 
     expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentError]);
     expect(logged.join('\n')).toContain('PaymentModel.state');
+  });
+
+  // What the payer typed, one value per field; each would be recognisable in a log.
+  const PAYER_DATA = [
+    's3cr3t-cookie',
+    '4111111111111111',
+    '39053344705',
+    '"security_code":987',
+    'Aninha',
+    'Almeidinha',
+    'aninha@example.com',
+    '987654321',
+    'Acácias',
+    '4321',
+    'apto 87',
+    'Jardim Botânico',
+    'Curitibanos',
+    '89520000',
+  ];
+
+  it.each<[string, Reply]>([
+    ['refused with an error body that quotes the request', { status: 400, json: { message: 'recusado' } }],
+    ['answered with text', { status: 502, text: 'Bad gateway' }],
+    ['dropped', 'hang up'],
+  ])('a card payment %s logs none of the payer data through the controller', async (_name, reply) => {
+    const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
+    const logged: string[] = [];
+    setDebugSink((text) => logged.push(text));
+    const controller = new PaymentsController(
+      service,
+      { getPublicIp: vi.fn() },
+      { getAddressByCep: vi.fn() },
+    );
+    const states: unknown[] = [];
+    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    // A server that echoes what it refused, as validation errors often do.
+    server.answer(
+      typeof reply === 'object' && 'json' in reply
+        ? { ...reply, json: { message: 'recusado', request: cardRequest().toJson() } }
+        : reply,
+    );
+
+    await controller.payByCreditCard(cardRequest());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(states.at(-1)).toBeInstanceOf(PaymentError);
+    const log = logged.join('\n');
+    expect(log).toContain('v2/savolipay/payments');
+    for (const secret of PAYER_DATA) expect(log).not.toContain(secret);
   });
 });

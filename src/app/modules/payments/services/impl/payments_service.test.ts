@@ -4,20 +4,11 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { createHttpClient } from '../../../../platform/http_client';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
-import {
-  BillingAddress,
-  ChargePaymentModel,
-  CreditCard,
-  Customer,
-  Device,
-  Itens,
-  JsonReadError,
-  PaymentModel,
-  PaymentStates,
-} from '../models';
+import { Itens, JsonReadError, PaymentModel, PaymentStates } from '../models';
 import type { Result } from '../../utils/result';
 import { ExceptionData, PaymentException } from './payment_exception';
 import { PaymentsService } from './payments_service';
+import { cardRequest } from './test_card_request';
 import { initHostSettings, startTestServer, type Reply, type TestServer } from './test_server';
 
 const COOKIE = '.ASPXAUTH=s3cr3t-cookie';
@@ -37,38 +28,6 @@ beforeEach(() => {
   logged = [];
   setDebugSink((text) => logged.push(text));
 });
-
-function cardRequest(): ChargePaymentModel {
-  return new ChargePaymentModel({
-    itens: [new Itens({ sale: 7, installment: 4 })],
-    customer: new Customer({
-      firstName: 'Aninha',
-      lastName: 'Almeidinha',
-      email: 'aninha@example.com',
-      documentType: 'CPF',
-      documentNumber: '39053344705',
-      phoneNumber: '5511987654321',
-      billingAddress: new BillingAddress({
-        street: 'Rua das Acácias',
-        number: '4321',
-        complement: 'apto 87',
-        district: 'Jardim Botânico',
-        city: 'Curitibanos',
-        state: 'SC',
-        country: 'Brasil',
-        postalCode: '89520000',
-      }),
-    }),
-    card: new CreditCard({
-      cardNumber: '4111111111111111',
-      cardholderName: 'ANINHA ALMEIDINHA',
-      expirationMonth: 7,
-      expirationYear: 29,
-      securityCode: 987,
-    }),
-    device: new Device({ ipAddress: '203.0.113.7', deviceId: 'd-1' }),
-  });
-}
 
 type Post = {
   name: string;
@@ -177,52 +136,6 @@ describe('PaymentsService', () => {
     server.answer({ status: 404, json: { message: 'x' } });
     const result = await service.getPayments();
     expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
-  });
-
-  // What the payer typed, one value per field; each would be recognisable in a log.
-  const PAYER_DATA = [
-    's3cr3t-cookie',
-    '4111111111111111',
-    '39053344705',
-    '"security_code":987',
-    'Aninha',
-    'Almeidinha',
-    'aninha@example.com',
-    '987654321',
-    'Acácias',
-    '4321',
-    'apto 87',
-    'Jardim Botânico',
-    'Curitibanos',
-    '89520000',
-  ];
-
-  it.each<[string, Reply]>([
-    ['refused with an error body that quotes the request', { status: 400, json: { message: 'recusado' } }],
-    ['answered with text', { status: 502, text: 'Bad gateway' }],
-    ['dropped', 'hang up'],
-  ])('a card payment %s logs none of the payer data through the controller', async (_name, reply) => {
-    const controller = new PaymentsController(
-      service,
-      { getPublicIp: vi.fn() },
-      { getAddressByCep: vi.fn() },
-    );
-    const states: unknown[] = [];
-    controller.outStreamDoPayment.subscribe((state) => states.push(state));
-    // A server that echoes what it refused, as validation errors often do.
-    server.answer(
-      typeof reply === 'object' && 'json' in reply
-        ? { ...reply, json: { message: 'recusado', request: cardRequest().toJson() } }
-        : reply,
-    );
-
-    await controller.payByCreditCard(cardRequest());
-    await new Promise((resolve) => setTimeout(resolve, 0));
-
-    expect(states.at(-1)).toBeInstanceOf(PaymentError);
-    const log = logged.join('\n');
-    expect(log).toContain('v2/savolipay/payments');
-    for (const secret of PAYER_DATA) expect(log).not.toContain(secret);
   });
 
   it.each<[string, () => Promise<unknown>, Reply]>([
