@@ -95,8 +95,8 @@ export function installProbe(config: ProbeConfig): void {
         const giveUp = due + 10_000;
         const step = (): void => {
           const now = performance.now();
-          // A timer late by more than a few milliseconds waited behind other work.
-          quiet = now - due < 10 ? quiet + tick : 0;
+          // A timer this late waited behind other work of the page (a busy machine alone delays less).
+          quiet = now - due < 25 ? quiet + tick : 0;
           if (quiet >= quietMs || now > giveUp) resolve();
           else {
             due = now + tick;

@@ -37,6 +37,8 @@ const TARGETS = {
 };
 const ROW_COUNTS = [4, 200] as const;
 const TOGGLE_ROWS = 500;
+// Each toggle rebuilds the list twice (the toggle, then the orders fetched again): fewer runs keep the run short.
+const MAX_TOGGLE_RUNS = 5;
 const RATES = [1, 4] as const;
 const LOAD_TIMEOUT_MS = 30_000;
 // Between toggles: no long task for this long (the ripple, and the orders fetch after each rebuild).
@@ -294,7 +296,7 @@ const verdict = (ok: boolean | undefined): string =>
   ok === undefined ? 'NOT MEASURED' : ok ? 'met' : 'NOT MET';
 
 function report(
-  env: { chromium: string; runs: number; loadAtStart: number },
+  env: { chromium: string; runs: number; toggleRuns: number; loadAtStart: number },
   paints: readonly PaintRow[],
   sizes: FirstLoadReport | undefined,
   sizesFrom: string,
@@ -343,7 +345,7 @@ function report(
   lines.push(
     '',
     `Cart toggle, ${TOGGLE_ROWS} charges + ${TOGGLE_ROWS} orders, 4× CPU: the click event to the next animation frame in which`,
-    `the row shows the new state; in brackets, to the DOM change itself. Median of ${env.runs} [min–max].`,
+    `the row shows the new state; in brackets, to the DOM change itself. Median of ${env.toggleRuns} [min–max].`,
     `  add to cart        ${ms(toggles.add).padEnd(20)} (DOM ${ms(toggles.addDom)})   target ≤ ${TARGETS.toggleMs} ms   ${verdict(toggles.add ? toggles.add.median <= TARGETS.toggleMs : undefined)}`,
     `  remove from cart   ${ms(toggles.remove).padEnd(20)} (DOM ${ms(toggles.removeDom)})`,
   );
@@ -386,11 +388,12 @@ async function main(): Promise<void> {
       `measuring on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
     );
     const paints = await measurePaints(browser, system.url, args.runs);
-    const toggles = await measureToggles(browser, system.url, args.runs);
+    const toggleRuns = Math.min(args.runs, MAX_TOGGLE_RUNS);
+    const toggles = await measureToggles(browser, system.url, toggleRuns);
     process.stderr.write(`  measured the cart toggle (${elapsed()})\n`);
     console.log(
       report(
-        { chromium: browser.version(), runs: args.runs, loadAtStart },
+        { chromium: browser.version(), runs: args.runs, toggleRuns, loadAtStart },
         paints,
         sizes,
         args.build ? 'a production build of this tree' : sizesFrom,
