@@ -23,7 +23,7 @@ export function formatMs(ms: number): string {
   return `${(ms * 1_000_000).toFixed(0)} ns`;
 }
 
-function median(samples: readonly number[]): number {
+export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2

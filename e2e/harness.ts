@@ -51,7 +51,7 @@ export interface HarnessOptions {
   pixExpirySeconds?: number;
 }
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

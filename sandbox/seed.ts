@@ -1,7 +1,7 @@
 // Seeded school data. Due dates are relative to the seeding moment so overdue stays overdue.
-import type { Db } from './db';
+import { type Db, openDatabase } from './db';
 import { addDays, FeeType, localDate, OrderState, paymentFee } from './fees';
-import { hashToken, pixDueAt, type SandboxStore, school } from './store';
+import { hashToken, pixDueAt, SandboxStore, school } from './store';
 
 interface SeedCharge {
   title: string;
@@ -25,7 +25,7 @@ interface SeedOrder {
   card?: { brand: string; last4: string };
 }
 
-interface SeedPayer {
+export interface SeedPayer {
   login: string;
   token: string;
   name: string;
@@ -294,81 +294,152 @@ export const seedPayers: SeedPayer[] = [
 const seededWaitingDays = 7;
 
 export function seed(db: Db, store: SandboxStore, now: Date): void {
+  for (const p of seedPayers) seedPayer(db, store, now, p);
+}
+
+/**
+ * A made-up payer with `charges` open charges (one item each, payable by Pix or card, none awaiting
+ * payment) and `orders` settled orders, for measuring long lists. Titles are "Cobrança 001", "Cobrança 002", …
+ * in list order, so none is a prefix of another. Sale ids start at `firstSale`.
+ */
+export function bulkPayer(opts: {
+  login: string;
+  token: string;
+  charges: number;
+  orders: number;
+  firstSale: number;
+}): SeedPayer {
+  const student = 'Aluno de Teste';
+  const width = String(Math.max(opts.charges, opts.orders)).length;
+  const numbered = (prefix: string, i: number) =>
+    `${prefix} ${String(i + 1).padStart(Math.max(3, width), '0')}`;
+  const charge = (i: number, title: string, sale: number, active: boolean): SeedCharge => ({
+    title,
+    method: 2,
+    feeKind: (i % 4) as SeedCharge['feeKind'],
+    dueInDays: (i % 60) - 20,
+    installment: (i % 12) + 1,
+    image: null,
+    description: null,
+    fees: i % 3 === 0 ? lateFees : [],
+    items: [{ sale, student, value: 5000 + ((i * 1234) % 90000) }],
+    active,
+  });
+  const open = Array.from({ length: opts.charges }, (_, i) =>
+    charge(i, numbered('Cobrança', i), opts.firstSale + i, true),
+  );
+  // Orders pay charges that are no longer listed, so the open charges stay free to add to the cart.
+  const settledFirst = opts.firstSale + opts.charges;
+  const settled = Array.from({ length: opts.orders }, (_, i) =>
+    charge(i, numbered('Pedido', i), settledFirst + i, false),
+  );
+  const states = [OrderState.paid, OrderState.expired, OrderState.refunded] as const;
+  const orders = settled.map((_, i): SeedOrder => {
+    const state = states[i % states.length] ?? OrderState.paid;
+    const pix = state === OrderState.expired;
+    return {
+      id: `${opts.firstSale.toString(16).padStart(8, '0')}-0000-4000-8000-${i.toString(16).padStart(12, '0')}`,
+      method: pix ? 'pix' : 'card',
+      state,
+      sales: [settledFirst + i],
+      daysAgo: 1 + (i % 120),
+      ...(pix ? {} : { card: { brand: 'visa', last4: '1111' } }),
+    };
+  });
+  return {
+    login: opts.login,
+    token: opts.token,
+    name: 'Pagador de Teste',
+    documentMasked: '***.000.000-**',
+    students: [{ name: student, class: '1º ano A' }],
+    charges: [...open, ...settled],
+    orders,
+  };
+}
+
+/** A database file holding only `payers`: the sandbox seeds a database only when it has no payer. */
+export function writeSeededDatabase(path: string, payers: readonly SeedPayer[], now = new Date()): void {
+  const db = openDatabase(path);
+  try {
+    const store = new SandboxStore(db, () => now);
+    db.transaction(() => payers.forEach((p) => seedPayer(db, store, now, p)))();
+  } finally {
+    db.close();
+  }
+}
+
+export function seedPayer(db: Db, store: SandboxStore, now: Date, p: SeedPayer): void {
   const today = localDate(now);
   const day = 86_400_000;
-  for (const p of seedPayers) {
-    const payerId = Number(
+  const payerId = Number(
+    db
+      .prepare('INSERT INTO payers (login, name, token_hash, document_masked) VALUES (?, ?, ?, ?)')
+      .run(p.login, p.name, hashToken(p.token), p.documentMasked).lastInsertRowid,
+  );
+  const studentIds = new Map<string, number>();
+  for (const s of p.students) {
+    const id = db
+      .prepare('INSERT INTO students (payer_id, name, class) VALUES (?, ?, ?)')
+      .run(payerId, s.name, s.class);
+    studentIds.set(s.name, Number(id.lastInsertRowid));
+  }
+  p.charges.forEach((c, position) => {
+    const chargeId = Number(
       db
-        .prepare('INSERT INTO payers (login, name, token_hash, document_masked) VALUES (?, ?, ?, ?)')
-        .run(p.login, p.name, hashToken(p.token), p.documentMasked).lastInsertRowid,
+        .prepare(
+          `INSERT INTO charges (payer_id, position, title, type, fee_type, payment_method, image, description,
+             installment, due_date, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          payerId,
+          position,
+          c.title,
+          1,
+          c.feeKind,
+          c.method,
+          c.image,
+          c.description,
+          c.installment,
+          addDays(today, c.dueInDays),
+          c.active === false ? 0 : 1,
+        ).lastInsertRowid,
     );
-    const studentIds = new Map<string, number>();
-    for (const s of p.students) {
-      const id = db
-        .prepare('INSERT INTO students (payer_id, name, class) VALUES (?, ?, ?)')
-        .run(payerId, s.name, s.class);
-      studentIds.set(s.name, Number(id.lastInsertRowid));
-    }
-    p.charges.forEach((c, position) => {
-      const chargeId = Number(
-        db
-          .prepare(
-            `INSERT INTO charges (payer_id, position, title, type, fee_type, payment_method, image, description,
-               installment, due_date, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            payerId,
-            position,
-            c.title,
-            1,
-            c.feeKind,
-            c.method,
-            c.image,
-            c.description,
-            c.installment,
-            addDays(today, c.dueInDays),
-            c.active === false ? 0 : 1,
-          ).lastInsertRowid,
+    for (const f of c.fees) {
+      db.prepare('INSERT INTO charge_fees (charge_id, title, rate, fee_type) VALUES (?, ?, ?, ?)').run(
+        chargeId,
+        f.title,
+        f.rate,
+        f.feeType,
       );
-      for (const f of c.fees) {
-        db.prepare('INSERT INTO charge_fees (charge_id, title, rate, fee_type) VALUES (?, ?, ?, ?)').run(
-          chargeId,
-          f.title,
-          f.rate,
-          f.feeType,
-        );
-      }
-      c.items.forEach((i, itemPosition) => {
-        db.prepare(
-          'INSERT INTO charge_items (sale_id, charge_id, position, student_id, value_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(i.sale, chargeId, itemPosition, studentIds.get(i.student), i.value, i.quantity ?? 1);
-      });
-    });
-    for (const o of p.orders) {
-      const created = new Date(now.getTime() - o.daysAgo * day);
-      // A seeded waiting order outlives API-made ones so demos find it, due at 23:00:00 like them;
-      // an expired one lapsed long ago.
-      const lifetime = o.state === OrderState.expired ? 1800_000 : seededWaitingDays * day;
-      const lapse = new Date(created.getTime() + lifetime);
-      const expires = o.method !== 'pix' ? null : o.state === OrderState.expired ? lapse : pixDueAt(lapse);
-      const items = store.priceSales(o.sales, o.method);
-      store.insertOrder({
-        id: o.id,
-        payerId,
-        method: o.method,
-        state: o.state,
-        date: expires ?? created,
-        createdAt: created,
-        expiresAt: expires,
-        items,
-        feeService: o.method === 'card' ? { ...paymentFee } : null,
-        messagePix:
-          o.method === 'pix'
-            ? `${school.name}: ${[...new Set(items.map((i) => i.title))].join(', ')}.`
-            : null,
-        cardBrand: o.card?.brand ?? null,
-        cardLast4: o.card?.last4 ?? null,
-      });
     }
+    c.items.forEach((i, itemPosition) => {
+      db.prepare(
+        'INSERT INTO charge_items (sale_id, charge_id, position, student_id, value_cents, quantity) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(i.sale, chargeId, itemPosition, studentIds.get(i.student), i.value, i.quantity ?? 1);
+    });
+  });
+  for (const o of p.orders) {
+    const created = new Date(now.getTime() - o.daysAgo * day);
+    // A seeded waiting order outlives API-made ones so demos find it, due at 23:00:00 like them;
+    // an expired one lapsed long ago.
+    const lifetime = o.state === OrderState.expired ? 1800_000 : seededWaitingDays * day;
+    const lapse = new Date(created.getTime() + lifetime);
+    const expires = o.method !== 'pix' ? null : o.state === OrderState.expired ? lapse : pixDueAt(lapse);
+    const items = store.priceSales(o.sales, o.method);
+    store.insertOrder({
+      id: o.id,
+      payerId,
+      method: o.method,
+      state: o.state,
+      date: expires ?? created,
+      createdAt: created,
+      expiresAt: expires,
+      items,
+      feeService: o.method === 'card' ? { ...paymentFee } : null,
+      messagePix:
+        o.method === 'pix' ? `${school.name}: ${[...new Set(items.map((i) => i.title))].join(', ')}.` : null,
+      cardBrand: o.card?.brand ?? null,
+      cardLast4: o.card?.last4 ?? null,
+    });
   }
 }

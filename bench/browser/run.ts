@@ -1,0 +1,416 @@
+// `npm run bench:browser`: how long the charges list takes to paint in the host simulator, against a
+// plain page that makes the same two requests to the same server and writes the same rows as HTML;
+// the module's JavaScript sizes; and how long a cart toggle takes to show with a long list.
+//
+//   npm run bench:browser                    builds (production module for the sizes, then build:all), then measures
+//   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
+//   npm run bench:browser -- --runs 11       runs per figure (default 7)
+//
+// Every time is read inside the measured page (probe.ts). Targets are printed beside the figures;
+// a missed target does not fail the run, which is a measurement. Everything stays on loopback.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness';
+import { startSystem } from '../../host/server';
+import { bulkPayer, type SeedPayer, writeSeededDatabase } from '../../sandbox/seed';
+import { distDirFromEnv, kB, measureFirstLoad, type FirstLoadReport } from '../bundle_size';
+import { median } from '../targets';
+import type { ProbeConfig, ProbeReport } from './probe';
+import { BASELINE_HTML } from './baseline_page';
+import { pageScript } from './transpile';
+
+const ROOT = new URL('../../', import.meta.url);
+// Served by the dev server's static route for the simulator's folder, so the baseline's requests are
+// same-origin, as the simulator's are. Written for the run and removed after it.
+const BASELINE_FOLDER = '__bench_baseline';
+const BINDING = '__benchReport';
+
+const TARGETS = {
+  ratio: 3,
+  growth: 1.5,
+  firstLoadGzip: 90_000,
+  allGzip: 200_000,
+  toggleMs: 16,
+};
+const ROW_COUNTS = [4, 200] as const;
+const TOGGLE_ROWS = 500;
+// Each toggle rebuilds the list twice (the toggle, then the orders fetched again): fewer runs keep the run short.
+const MAX_TOGGLE_RUNS = 5;
+const RATES = [1, 4] as const;
+const LOAD_TIMEOUT_MS = 30_000;
+// Between toggles: no long task for this long (the ripple, and the orders fetch after each rebuild).
+const QUIET_MS = 500;
+
+type Kind = 'module' | 'baseline';
+
+const startedAt = Date.now();
+const elapsed = (): string => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
+
+interface Args {
+  build: boolean;
+  runs: number;
+}
+
+function parseArgs(argv: readonly string[]): Args {
+  const runsAt = argv.indexOf('--runs');
+  const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 7;
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs, 1 or more');
+  return { build: !argv.includes('--no-build'), runs };
+}
+
+function sh(command: string, args: string[]): void {
+  try {
+    execFileSync(command, args, { cwd: ROOT, stdio: 'pipe', encoding: 'utf8' });
+  } catch (err) {
+    const e = err as { stdout?: string; stderr?: string };
+    process.stderr.write(`${e.stdout ?? ''}${e.stderr ?? ''}`);
+    throw new Error(`${command} ${args.join(' ')} failed`);
+  }
+}
+
+function payerFor(rows: number): SeedPayer {
+  return bulkPayer({
+    login: `bench-${rows}`,
+    token: `bench-${rows}`,
+    charges: rows,
+    orders: rows,
+    firstSale: 100_000 * (1 + [...ROW_COUNTS, TOGGLE_ROWS].indexOf(rows)),
+  });
+}
+
+function firstTitle(payer: SeedPayer): string {
+  const title = payer.charges[0]?.title;
+  if (!title) throw new Error(`payer ${payer.login} has no charge`);
+  return title;
+}
+
+/** Calls from the probe of any page of one context, handed out by kind in arrival order. */
+class Reports {
+  private readonly waiting = new Map<ProbeReport['kind'], ((r: ProbeReport) => void)[]>();
+  private readonly early = new Map<ProbeReport['kind'], ProbeReport[]>();
+
+  take(report: ProbeReport): void {
+    const next = this.waiting.get(report.kind)?.shift();
+    if (next) next(report);
+    else this.early.set(report.kind, [...(this.early.get(report.kind) ?? []), report]);
+  }
+
+  next<K extends ProbeReport['kind']>(kind: K, what: string): Promise<Extract<ProbeReport, { kind: K }>> {
+    const ready = this.early.get(kind)?.shift();
+    if (ready) return Promise.resolve(ready as Extract<ProbeReport, { kind: K }>);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error(`${what}: nothing after ${LOAD_TIMEOUT_MS} ms`)),
+        LOAD_TIMEOUT_MS,
+      );
+      const list = this.waiting.get(kind) ?? [];
+      list.push((r) => {
+        clearTimeout(timer);
+        resolve(r as Extract<ProbeReport, { kind: K }>);
+      });
+      this.waiting.set(kind, list);
+    });
+  }
+}
+
+interface Opened {
+  context: BrowserContext;
+  page: Page;
+  reports: Reports;
+  paintedMs: number;
+}
+
+/** A fresh context (a first visit: nothing cached), throttled from before the navigation. */
+async function open(
+  browser: Browser,
+  url: string,
+  kind: Kind,
+  payer: SeedPayer,
+  rate: number,
+): Promise<Opened> {
+  const context = await browser.newContext(
+    // The simulator lays the module out in a 390 × 844 frame; the baseline gets a window of that size.
+    { viewport: kind === 'module' ? { width: 1280, height: 960 } : { width: 390, height: 844 } },
+  );
+  try {
+    const reports = new Reports();
+    await context.exposeBinding(BINDING, (_source, report: ProbeReport) => reports.take(report));
+    const config: ProbeConfig = {
+      pathPrefix: kind === 'module' ? '/module/' : `/${BASELINE_FOLDER}/`,
+      title: firstTitle(payer),
+      binding: BINDING,
+    };
+    await context.addInitScript({
+      content: pageScript(
+        new URL('./probe.ts', import.meta.url),
+        `exports.installProbe(${JSON.stringify(config)})`,
+      ),
+    });
+    if (kind === 'baseline') {
+      await context.addCookies([
+        { name: '.ASPXAUTH', value: payer.token, domain: '127.0.0.1', path: '/api' },
+      ]);
+    }
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const query = new URLSearchParams({
+      baseUrl: `${url}/api/`,
+      cookie: payer.token,
+      route: '/list_of_charges',
+      autostart: '1',
+    });
+    const painted = reports.next('painted', `${kind}, ${payer.charges.length} rows, ${rate}x`);
+    await page.goto(kind === 'module' ? `${url}/?${query}` : `${url}/${BASELINE_FOLDER}/`, {
+      waitUntil: 'commit',
+    });
+    return { context, page, reports, paintedMs: (await painted).ms };
+  } catch (err) {
+    await context.close().catch(() => undefined);
+    throw err;
+  }
+}
+
+async function paintOnce(browser: Browser, url: string, kind: Kind, payer: SeedPayer, rate: number) {
+  const opened = await open(browser, url, kind, payer, rate);
+  await opened.context.close();
+  return opened.paintedMs;
+}
+
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+function spread(samples: readonly number[]): Spread | undefined {
+  if (samples.length === 0) return undefined;
+  return { median: median(samples), min: Math.min(...samples), max: Math.max(...samples), n: samples.length };
+}
+
+interface PaintRow {
+  rate: number;
+  rows: number;
+  module?: Spread;
+  baseline?: Spread;
+  error?: string;
+}
+
+async function measurePaints(browser: Browser, url: string, runs: number): Promise<PaintRow[]> {
+  const out: PaintRow[] = [];
+  for (const rate of RATES) {
+    for (const rows of ROW_COUNTS) {
+      const payer = payerFor(rows);
+      const samples: Record<Kind, number[]> = { module: [], baseline: [] };
+      const row: PaintRow = { rate, rows };
+      try {
+        // One warm-up of each (not counted): the first start of a process and of the disk cache.
+        await paintOnce(browser, url, 'module', payer, rate);
+        await paintOnce(browser, url, 'baseline', payer, rate);
+        // Alternated, so a slow spell of the machine falls on both.
+        for (let i = 0; i < runs; i++) {
+          samples.module.push(await paintOnce(browser, url, 'module', payer, rate));
+          samples.baseline.push(await paintOnce(browser, url, 'baseline', payer, rate));
+        }
+      } catch (err) {
+        row.error = (err as Error).message;
+      }
+      row.module = spread(samples.module);
+      row.baseline = spread(samples.baseline);
+      out.push(row);
+      process.stderr.write(`  measured ${rate}x, ${rows} rows (${elapsed()})\n`);
+    }
+  }
+  return out;
+}
+
+interface ToggleFigures {
+  add?: Spread;
+  addDom?: Spread;
+  remove?: Spread;
+  removeDom?: Spread;
+  error?: string;
+}
+
+const settle = (frame: Frame) => frame.evaluate(`window.__benchProbe.settle(${QUIET_MS})`);
+
+async function toggleOnce(frame: Frame, reports: Reports, add: boolean) {
+  const [from, to] = add
+    ? ['Adicionar ao carrinho', 'Remover do carrinho']
+    : ['Remover do carrinho', 'Adicionar ao carrinho'];
+  // After adding, a "remove" button is there; after removing, none is (one charge is toggled).
+  await frame.evaluate(`window.__benchProbe.armToggle('[aria-label="Remover do carrinho"]', ${add})`);
+  const shown = reports.next('toggled', `cart toggle to "${to}"`);
+  await frame.getByRole('button', { name: from }).first().click();
+  const report = await shown;
+  await settle(frame);
+  return report;
+}
+
+async function measureToggles(browser: Browser, url: string, runs: number): Promise<ToggleFigures> {
+  const payer = payerFor(TOGGLE_ROWS);
+  const figures: ToggleFigures = {};
+  let opened: Opened | undefined;
+  const add: number[] = [];
+  const addDom: number[] = [];
+  const remove: number[] = [];
+  const removeDom: number[] = [];
+  try {
+    opened = await open(browser, url, 'module', payer, 4);
+    const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
+    if (!frame) throw new Error('no module frame');
+    await settle(frame);
+    // The first pair warms up the handlers and is not counted.
+    for (let i = 0; i <= runs; i++) {
+      const a = await toggleOnce(frame, opened.reports, true);
+      const r = await toggleOnce(frame, opened.reports, false);
+      if (i === 0) continue;
+      add.push(a.frameMs);
+      addDom.push(a.domMs);
+      remove.push(r.frameMs);
+      removeDom.push(r.domMs);
+    }
+  } catch (err) {
+    figures.error = (err as Error).message;
+  } finally {
+    await opened?.context.close().catch(() => undefined);
+  }
+  return {
+    ...figures,
+    add: spread(add),
+    addDom: spread(addDom),
+    remove: spread(remove),
+    removeDom: spread(removeDom),
+  };
+}
+
+// ---- report ----
+
+const ms = (s: Spread | undefined): string =>
+  s ? `${s.median.toFixed(0)} ms [${s.min.toFixed(0)}–${s.max.toFixed(0)}]` : 'n/a';
+const verdict = (ok: boolean | undefined): string =>
+  ok === undefined ? 'NOT MEASURED' : ok ? 'met' : 'NOT MET';
+
+function report(
+  env: { chromium: string; runs: number; toggleRuns: number; loadAtStart: number },
+  paints: readonly PaintRow[],
+  sizes: FirstLoadReport | undefined,
+  sizesFrom: string,
+  toggles: ToggleFigures,
+): string {
+  const cpu = cpus();
+  const lines = [
+    `Browser benchmark: Chromium ${env.chromium} (headless), ${cpu.length} cores (${cpu[0]?.model.trim() ?? 'unknown'}), Node ${process.version}, load average ${env.loadAtStart.toFixed(1)} at the start`,
+    '',
+    `List painted: the page's navigation start to the animation frame in which the first charge's title is in the`,
+    `document (the module frame's own navigation for the module). Median of ${env.runs} runs [min–max], a fresh browser context each.`,
+    '',
+    `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'module'.padEnd(22)}${'baseline'.padEnd(22)}${'module ÷ baseline'.padEnd(19)}target`,
+  ];
+  for (const p of paints) {
+    const ratio = p.module && p.baseline ? p.module.median / p.baseline.median : undefined;
+    const target =
+      p.rate === 4
+        ? `≤ ${TARGETS.ratio}   ${verdict(ratio === undefined ? undefined : ratio <= TARGETS.ratio)}`
+        : '';
+    lines.push(
+      `${`${p.rate}×`.padEnd(5)}${`${p.rows} + ${p.rows}`.padEnd(16)}${ms(p.module).padEnd(22)}${ms(p.baseline).padEnd(22)}` +
+        `${(ratio === undefined ? 'n/a' : ratio.toFixed(2)).padEnd(19)}${target}`,
+    );
+    if (p.error) lines.push(`     error: ${p.error}`);
+  }
+  const at4 = (rows: number) => paints.find((p) => p.rate === 4 && p.rows === rows)?.module?.median;
+  const [few, many] = [at4(ROW_COUNTS[0]), at4(ROW_COUNTS[1])];
+  const growth = few && many ? many / few : undefined;
+  lines.push(
+    `module at 4×, ${ROW_COUNTS[1]} rows ÷ ${ROW_COUNTS[0]} rows: ${growth === undefined ? 'n/a' : growth.toFixed(2)}` +
+      `   (target ≤ ${TARGETS.growth}: ${verdict(growth === undefined ? undefined : growth <= TARGETS.growth)})`,
+    '',
+    `Module JavaScript, gzip (node:zlib level 6, kB = 1,000 bytes), from ${sizesFrom}:`,
+  );
+  if (sizes) {
+    const all = sizes.firstLoad.gzip + sizes.lazy.gzip;
+    lines.push(
+      `  list screen first load  ${kB(sizes.firstLoad.gzip).padStart(10)}   target ≤ ${kB(TARGETS.firstLoadGzip)}    ${verdict(sizes.firstLoad.gzip <= TARGETS.firstLoadGzip)}`,
+      `  all module JavaScript   ${kB(all).padStart(10)}   target ≤ ${kB(TARGETS.allGzip)}   ${verdict(all <= TARGETS.allGzip)}`,
+      ...sizes.notes.map((n) => `  note: ${n}`),
+    );
+  } else {
+    lines.push('  no build found: NOT MEASURED');
+  }
+  lines.push(
+    '',
+    `Cart toggle, ${TOGGLE_ROWS} charges + ${TOGGLE_ROWS} orders, 4× CPU: the click event to the next animation frame in which`,
+    `the row shows the new state; in brackets, to the DOM change itself. Median of ${env.toggleRuns} [min–max].`,
+    `  add to cart        ${ms(toggles.add).padEnd(20)} (DOM ${ms(toggles.addDom)})   target ≤ ${TARGETS.toggleMs} ms   ${verdict(toggles.add ? toggles.add.median <= TARGETS.toggleMs : undefined)}`,
+    `  remove from cart   ${ms(toggles.remove).padEnd(20)} (DOM ${ms(toggles.removeDom)})`,
+  );
+  if (toggles.error) lines.push(`  error: ${toggles.error}`);
+  return lines.join('\n');
+}
+
+// ---- run ----
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  const loadAtStart = loadavg()[0] ?? 0;
+  const scratch = mkdtempSync(join(tmpdir(), 'bench-browser-'));
+  const baselineDir = new URL(`dist/host/${BASELINE_FOLDER}/`, ROOT);
+  let system: Awaited<ReturnType<typeof startSystem>> | undefined;
+  let browser: Browser | undefined;
+  try {
+    let sizesFrom = distDirFromEnv();
+    if (args.build) {
+      process.stderr.write('building: production module (sizes), then build:all (simulator)\n');
+      // The production build goes to a folder of its own: dist/module is the simulator's sandbox build.
+      sizesFrom = join(scratch, 'module');
+      sh('npx', ['vite', 'build', '--outDir', sizesFrom, '--emptyOutDir']);
+      sh('npm', ['run', 'build:all']);
+    }
+    const sizes = measureFirstLoad(sizesFrom);
+
+    const dbPath = join(scratch, 'sandbox.db');
+    writeSeededDatabase(dbPath, [...ROW_COUNTS, TOGGLE_ROWS].map(payerFor));
+    mkdirSync(baselineDir, { recursive: true });
+    writeFileSync(new URL('index.html', baselineDir), BASELINE_HTML);
+    writeFileSync(
+      new URL('baseline.js', baselineDir),
+      pageScript(new URL('./baseline_page.ts', import.meta.url), `void exports.renderBaseline('/api/')`),
+    );
+
+    system = await startSystem({ port: 0, dbPath, quiet: true });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    process.stderr.write(
+      `measuring on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
+    );
+    const paints = await measurePaints(browser, system.url, args.runs);
+    const toggleRuns = Math.min(args.runs, MAX_TOGGLE_RUNS);
+    const toggles = await measureToggles(browser, system.url, toggleRuns);
+    process.stderr.write(`  measured the cart toggle (${elapsed()})\n`);
+    console.log(
+      report(
+        { chromium: browser.version(), runs: args.runs, toggleRuns, loadAtStart },
+        paints,
+        sizes,
+        args.build ? 'a production build of this tree' : sizesFrom,
+        toggles,
+      ),
+    );
+    console.log(
+      `\n(run took ${elapsed()}; load average at the end ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')})`,
+    );
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await system?.close().catch(() => undefined);
+    rmSync(baselineDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+await main();
