@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { createRequire } from 'node:module';
 
@@ -20,6 +21,34 @@ const preactAliases = [
   },
 ];
 
+// The module's theme never turns MUI's CSS variables on (createTheme without `cssVariables` or
+// `colorSchemes`), yet MUI's createTheme and ThemeProvider import that code anyway. It is replaced by a
+// stub that fails loudly, so a theme that starts to need it is noticed at once.
+const NO_CSS_VARIABLES = '\0mui-without-css-variables';
+function muiWithoutCssVariables(): Plugin {
+  return {
+    name: 'mui-without-css-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (
+        !importer ||
+        !/[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.m?js$/.test(importer)
+      ) {
+        return null;
+      }
+      return /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.m?js$/.test(source) ? NO_CSS_VARIABLES : null;
+    },
+    load(id) {
+      if (id !== NO_CSS_VARIABLES) return null;
+      return [
+        "const off = () => { throw new Error('MUI CSS variables are left out of this module'); };",
+        'export default off;',
+        'export const CssVarsProvider = off;',
+      ].join('\n');
+    },
+  };
+}
+
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -36,7 +65,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [muiWithoutCssVariables(), react()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

@@ -13,6 +13,8 @@ if (Component !== (PreactComponent as unknown)) {
 // Files that run in Node have no screen to clean, and there Testing Library would come as CommonJS.
 if (typeof document !== 'undefined') {
   const { cleanup } = await import('@testing-library/react');
+  // In the app the modal frames arrive right after the first paint; tests open modals at once.
+  await (await import('./app/platform/navigator')).loadModalFrames();
   afterEach(() => {
     cleanup();
   });
