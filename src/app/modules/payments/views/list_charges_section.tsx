@@ -1,5 +1,5 @@
-// The "Em aberto" tab: one card per charge. Rows are memoised, so a cart toggle renders the toggled
-// row (and the badge) only, however long the list.
+// The "Em aberto" tab: one card per charge. The list and its rows are memoised and each row reads its
+// own cart state on a cart change, so a toggle renders the toggled row only, however long the list.
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -9,7 +9,7 @@ import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
-import { useRowsInSteps } from './widgets/list_rendering';
+import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
 export const listSx = { m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 } as const;
@@ -24,19 +24,21 @@ const toggleSx = { position: 'absolute', top: 12, right: 12 } as const;
 
 interface ChargeRowProps {
   readonly charge: ChargeModel;
-  readonly inCart: boolean;
   readonly controller: ChargesController;
+  /** Notified after every change of the cart. */
+  readonly cartChanges: ChangeSignal;
   readonly onOpen: (charge: ChargeModel) => void;
   readonly onToggle: (charge: ChargeModel, wasInCart: boolean) => void;
 }
 
 const ChargeRow = memo(function ChargeRow({
   charge,
-  inCart,
   controller,
+  cartChanges,
   onOpen,
   onToggle,
 }: ChargeRowProps): ReactElement {
+  const inCart = useSignalled(cartChanges, () => controller.isChargeInCart(charge));
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
   return (
     <Box component="li" sx={rowSx}>
@@ -64,14 +66,15 @@ const ChargeRow = memo(function ChargeRow({
   );
 });
 
-export function ChargesList({
+export const ChargesList = memo(function ChargesList({
   charges,
   controller,
+  cartChanges,
   onOpen,
   onToggle,
 }: {
   readonly charges: readonly ChargeModel[];
-} & Omit<ChargeRowProps, 'charge' | 'inCart'>): ReactElement {
+} & Omit<ChargeRowProps, 'charge'>): ReactElement {
   const count = useRowsInSteps(charges.length);
   return (
     <Box component="ul" aria-label="Cobranças em aberto" sx={listSx}>
@@ -79,12 +82,12 @@ export function ChargesList({
         <ChargeRow
           key={i}
           charge={charge}
-          inCart={controller.isChargeInCart(charge)}
           controller={controller}
+          cartChanges={cartChanges}
           onOpen={onOpen}
           onToggle={onToggle}
         />
       ))}
     </Box>
   );
-}
+});

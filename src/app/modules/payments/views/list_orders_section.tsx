@@ -94,7 +94,7 @@ const OrderRow = memo(function OrderRow({ order, controller, onOpen }: OrderRowP
   );
 });
 
-export function OrdersList({
+export const OrdersList = memo(function OrdersList({
   orders,
   controller,
   onOpen,
@@ -107,4 +107,4 @@ export function OrdersList({
       ))}
     </Box>
   );
-}
+});

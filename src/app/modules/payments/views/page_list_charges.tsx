@@ -33,7 +33,7 @@ import {
 } from './widgets/bottom_sheets';
 import { CartBadge } from './widgets/cart_badge';
 import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
-import { useStableCallback } from './widgets/list_rendering';
+import { ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ChargesList } from './list_charges_section';
 import { OrdersList, sortOrdersNewestFirst } from './list_orders_section';
 import { TitleBar } from './widgets/title_bar';
@@ -67,7 +67,11 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const [tab, setTab] = useState(0);
   // Each payer action that rebuilds the screen bumps this; the orders are fetched once per bump.
   const [rebuilds, setRebuilds] = useState(0);
-  const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
+  const [cartChanges] = useState(() => new ChangeSignal());
+  const rebuild = useCallback(() => {
+    setRebuilds((n) => n + 1);
+    cartChanges.notify();
+  }, [cartChanges]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -201,6 +205,39 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     if (settled) firstScreenPainted();
   }, [settled]);
 
+  // The tabs are rebuilt only when the tab changes: MUI's Tabs measure the layout on each render,
+  // which after a cart toggle would cost a whole layout of a long list.
+  const onOpenCart = useStableCallback(() => void openCart());
+  const tabs = useMemo(
+    () => (
+      <Tabs
+        value={tab}
+        onChange={(_e, value: number) => setTab(value)}
+        variant="fullWidth"
+        textColor="inherit"
+        aria-label="Cobranças e pedidos"
+        slotProps={{ indicator: { sx: { backgroundColor: '#FFFFFF', height: 4 } } }}
+      >
+        {TAB_LABELS.map((label, i) => (
+          <Tab
+            key={label}
+            id={`list-tab-${i}`}
+            aria-controls={`list-tabpanel-${i}`}
+            label={label}
+            sx={{
+              textTransform: 'none',
+              fontSize: 16,
+              fontWeight: 400,
+              color: '#FFFFFF',
+              '&.Mui-selected': { color: '#FFFFFF' },
+            }}
+          />
+        ))}
+      </Tabs>
+    ),
+    [tab],
+  );
+
   const body = (): ReactElement => {
     if (chargesState instanceof GetChargesLoading) {
       return <InlineDialog>{loadingAlertDialog('Carregando cobranças')}</InlineDialog>;
@@ -230,6 +267,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           <ChargesList
             charges={charges}
             controller={chargesController}
+            cartChanges={cartChanges}
             onOpen={onOpenCharge}
             onToggle={onToggleCharge}
           />
@@ -246,32 +284,9 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     >
       <TitleBar
         title="Pagamentos"
-        actions={<CartBadge count={chargesController.getCartCount()} onClick={() => void openCart()} />}
+        actions={<CartBadge count={chargesController.getCartCount()} onClick={onOpenCart} />}
       >
-        <Tabs
-          value={tab}
-          onChange={(_e, value: number) => setTab(value)}
-          variant="fullWidth"
-          textColor="inherit"
-          aria-label="Cobranças e pedidos"
-          slotProps={{ indicator: { sx: { backgroundColor: '#FFFFFF', height: 4 } } }}
-        >
-          {TAB_LABELS.map((label, i) => (
-            <Tab
-              key={label}
-              id={`list-tab-${i}`}
-              aria-controls={`list-tabpanel-${i}`}
-              label={label}
-              sx={{
-                textTransform: 'none',
-                fontSize: 16,
-                fontWeight: 400,
-                color: '#FFFFFF',
-                '&.Mui-selected': { color: '#FFFFFF' },
-              }}
-            />
-          ))}
-        </Tabs>
+        {tabs}
       </TitleBar>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body()}

@@ -1,7 +1,7 @@
 // Long lists paint their first screenful at once and the rest in steps after it, so a list of 200
 // rows paints as soon as one of 4; every row is in the document a few frames later, in order, for
 // scrolling and for a screen reader's list navigation.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /** Rows of the first paint: more than a phone screen holds. */
 export const FIRST_ROWS = 10;
@@ -35,4 +35,24 @@ export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R)
     latest.current = fn;
   });
   return useCallback((...args: A) => latest.current(...args), []);
+}
+
+/** Tells the rows that something they read may have changed (the cart after a toggle); each row
+ *  reads its own value again and only the rows whose value changed render. */
+export class ChangeSignal {
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The value `read` gives, read again on each notice of `signal`. */
+export function useSignalled<T>(signal: ChangeSignal, read: () => T): T {
+  return useSyncExternalStore(signal.subscribe, read, read);
 }
