@@ -127,7 +127,7 @@ function manifestClosure(manifest: Manifest, keys: readonly string[]): Set<strin
   return seen;
 }
 
-function fromManifest(distDir: string, manifest: Manifest, notes: string[]) {
+function fromManifest(distDir: string, manifest: Manifest) {
   const entryKeys = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
   if (entryKeys.length === 0) throw new Error('the manifest names no entry chunk');
   const entryKeysClosure = manifestClosure(manifest, entryKeys);
@@ -252,7 +252,7 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
   const source = existsSync(manifestPath) ? 'manifest' : 'index.html';
   const { entryFiles, listFiles, cssFiles, pageRoots } =
     source === 'manifest'
-      ? fromManifest(dir, JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest, notes)
+      ? fromManifest(dir, JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest)
       : fromHtml(dir, notes);
   const entry = group(dir, entryFiles);
   const listPage = group(dir, listFiles);
