@@ -46,7 +46,11 @@ function dateValue(date: string | undefined): number {
 
 /** Newest first; orders without a readable date go last. */
 export function sortOrdersNewestFirst(orders: readonly PaymentModel[]): PaymentModel[] {
-  return [...orders].sort((a, b) => dateValue(b.date) - dateValue(a.date));
+  // Each date is read once, not on every comparison: the orders are sorted again after each refetch.
+  return orders
+    .map((order) => ({ order, at: dateValue(order.date) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ order }) => order);
 }
 
 const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF' } as const;
