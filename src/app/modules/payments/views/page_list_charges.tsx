@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { firstScreenPainted } from '../../../platform/after_first_paint';
@@ -12,13 +11,11 @@ import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
 import {
-  GetChargesError,
   GetChargesLoading,
   GetChargesSuccess,
   type ChargesControllerState,
 } from '../controllers/interfaces/charges_states';
 import {
-  GetPaymentsError,
   GetPaymentsLoading,
   GetPaymentsSuccess,
   type PaymentControllerState,
@@ -31,34 +28,15 @@ import {
   bottomSheetAddItemAwaitPayment,
   getPaymentMethodText,
 } from './widgets/bottom_sheets';
-import { CartBadge } from './widgets/cart_badge';
-import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { ChangeSignal, useStableCallback } from './widgets/list_rendering';
-import { ChargesList } from './list_charges_section';
-import { OrdersList, sortOrdersNewestFirst } from './list_orders_section';
+import { ListBody, LiveCartBadge } from './list_charges_body';
+import { sortOrdersNewestFirst } from './list_orders_section';
 import { TitleBar } from './widgets/title_bar';
 
 export { getTitleItems, orderStateText, sortOrdersNewestFirst } from './list_orders_section';
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 const ORDERS_TAB = 1;
-
-function CenteredText({ text }: { text: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Typography>{text}</Typography>
-    </Box>
-  );
-}
 
 export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const chargesController = useMemo(() => Modular.get(ChargesController), []);
@@ -237,59 +215,39 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     ),
     [tab],
   );
-
-  const body = (): ReactElement => {
-    if (chargesState instanceof GetChargesLoading) {
-      return <InlineDialog>{loadingAlertDialog('Carregando cobranças')}</InlineDialog>;
-    }
-    if (chargesState instanceof GetChargesError)
-      return <CenteredText text="Erro: Não foi possível carregar as cobranças." />;
-    if (!(chargesState instanceof GetChargesSuccess)) {
-      return <CenteredText text="Erro desconhecido: Não foi possível carregar as cobranças." />;
-    }
-    if (paymentsState instanceof GetPaymentsLoading) {
-      return <InlineDialog>{loadingAlertDialog('Carregando pagamentos')}</InlineDialog>;
-    }
-    if (paymentsState instanceof GetPaymentsError)
-      return <CenteredText text="Erro: Não foi possível carregar os pagamentos." />;
-    if (!(paymentsState instanceof GetPaymentsSuccess)) {
-      return <CenteredText text="Erro desconhecido: Não foi possível carregar os pagamentos." />;
-    }
-    const charges = chargesState.datasource.listOfCharges;
-    return (
-      <Box
-        role="tabpanel"
-        id={`list-tabpanel-${tab}`}
-        aria-labelledby={`list-tab-${tab}`}
-        sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}
+  // The badge follows the cart by itself, so a toggle leaves the bar as it is.
+  const header = useMemo(
+    () => (
+      <TitleBar
+        title="Pagamentos"
+        actions={
+          <LiveCartBadge controller={chargesController} cartChanges={cartChanges} onClick={onOpenCart} />
+        }
       >
-        {tab === 0 ? (
-          <ChargesList
-            charges={charges}
-            controller={chargesController}
-            cartChanges={cartChanges}
-            onOpen={onOpenCharge}
-            onToggle={onToggleCharge}
-          />
-        ) : (
-          <OrdersList orders={orders ?? []} controller={paymentsController} onOpen={onOpenOrder} />
-        )}
-      </Box>
-    );
-  };
+        {tabs}
+      </TitleBar>
+    ),
+    [tabs, chargesController, cartChanges, onOpenCart],
+  );
 
   return (
     <Box
       sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
     >
-      <TitleBar
-        title="Pagamentos"
-        actions={<CartBadge count={chargesController.getCartCount()} onClick={onOpenCart} />}
-      >
-        {tabs}
-      </TitleBar>
+      {header}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {body()}
+        <ListBody
+          chargesState={chargesState}
+          paymentsState={paymentsState}
+          tab={tab}
+          orders={orders}
+          chargesController={chargesController}
+          paymentsController={paymentsController}
+          cartChanges={cartChanges}
+          onOpenCharge={onOpenCharge}
+          onToggleCharge={onToggleCharge}
+          onOpenOrder={onOpenOrder}
+        />
       </Box>
     </Box>
   );
