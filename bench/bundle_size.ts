@@ -10,11 +10,15 @@ import { join, posix, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-/** The list screen's page module; its chunk is loaded as soon as the host opens the list route. */
+/** The list screen's page module. It is part of the entry; were it a chunk of its own, that chunk
+ *  would load as soon as the host opens the list route and is counted in the first load. */
 export const LIST_SCREEN_MODULE = 'page_list_charges';
 
 /** Compressed bytes of everything the list screen needs on first load (entry, its imports, the page). */
-export const FIRST_LOAD_GZIP_TARGET = 250_000;
+export const FIRST_LOAD_GZIP_TARGET = 90_000;
+
+/** Compressed bytes of all the module's JavaScript: the first load and every lazy chunk. */
+export const ALL_JS_GZIP_TARGET = 200_000;
 
 export const DEFAULT_DIST_DIR = 'dist/module';
 
@@ -47,7 +51,10 @@ export interface FirstLoadReport {
   readonly lazy: SizeGroup;
   /** Per lazily loaded page: what opening it fetches on top of the first load. */
   readonly pages: readonly { readonly page: string; readonly size: SizeGroup }[];
+  /** Every JavaScript file of the build. */
+  readonly allJs: SizeGroup;
   readonly target: { readonly gzip: number; readonly pass: boolean };
+  readonly allJsTarget: { readonly gzip: number; readonly pass: boolean };
   /** Anything odd found on the way (a scan that disagrees with the HTML, no list page chunk). */
   readonly notes: readonly string[];
 }
@@ -120,17 +127,13 @@ function manifestClosure(manifest: Manifest, keys: readonly string[]): Set<strin
   return seen;
 }
 
-function fromManifest(distDir: string, manifest: Manifest, notes: string[]) {
+function fromManifest(distDir: string, manifest: Manifest) {
   const entryKeys = Object.keys(manifest).filter((key) => manifest[key]?.isEntry);
   if (entryKeys.length === 0) throw new Error('the manifest names no entry chunk');
   const entryKeysClosure = manifestClosure(manifest, entryKeys);
   const listKey = Object.keys(manifest).find(
     (key) => isListScreen(key) || isListScreen(manifest[key]?.file ?? ''),
   );
-  if (!listKey)
-    notes.push(
-      `no chunk for ${LIST_SCREEN_MODULE} in the manifest: the list page is counted as part of the entry`,
-    );
   const listClosure = listKey ? manifestClosure(manifest, [listKey]) : new Set<string>();
   const files = (keys: Iterable<string>) => [...keys].map((key) => (manifest[key] as ManifestChunk).file);
   const css = (keys: Iterable<string>) => [...keys].flatMap((key) => manifest[key]?.css ?? []);
@@ -227,8 +230,6 @@ function fromHtml(distDir: string, notes: string[]) {
     notes.push(`imported by the entry but not preloaded by index.html: ${missing.join(', ')}`);
   const entryFiles = new Set([...declared, ...scanned]);
   const listChunk = allFiles(distDir, '.js').find(isListScreen);
-  if (!listChunk)
-    notes.push(`no chunk named after ${LIST_SCREEN_MODULE}: the list page is counted as part of the entry`);
   const listFiles = new Set(
     [...(listChunk ? scanClosure(distDir, [listChunk]) : [])].filter((file) => !entryFiles.has(file)),
   );
@@ -251,7 +252,7 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
   const source = existsSync(manifestPath) ? 'manifest' : 'index.html';
   const { entryFiles, listFiles, cssFiles, pageRoots } =
     source === 'manifest'
-      ? fromManifest(dir, JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest, notes)
+      ? fromManifest(dir, JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest)
       : fromHtml(dir, notes);
   const entry = group(dir, entryFiles);
   const listPage = group(dir, listFiles);
@@ -270,6 +271,7 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
       ),
     }))
     .sort((a, b) => b.size.gzip - a.size.gzip);
+  const allJs = group(dir, allFiles(dir, '.js'));
   return {
     distDir: dir,
     source,
@@ -279,7 +281,9 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
     firstLoadCss: group(dir, cssFiles),
     lazy,
     pages,
+    allJs,
     target: { gzip: FIRST_LOAD_GZIP_TARGET, pass: firstLoad.gzip <= FIRST_LOAD_GZIP_TARGET },
+    allJsTarget: { gzip: ALL_JS_GZIP_TARGET, pass: allJs.gzip <= ALL_JS_GZIP_TARGET },
     notes,
   };
 }
@@ -304,7 +308,9 @@ export function formatReport(report: FirstLoadReport): string {
   const lines = [
     `First load of the charges list screen (build: ${report.distDir}, read from ${report.source})`,
     ...groupLines('entry chunk + static imports', report.entry, true),
-    ...groupLines(`+ list page chunk (${LIST_SCREEN_MODULE}) + its imports`, report.listPage, true),
+    ...(report.listPage.files.length > 0
+      ? groupLines(`+ list page chunk (${LIST_SCREEN_MODULE}) + its imports`, report.listPage, true)
+      : [`  (${LIST_SCREEN_MODULE} is part of the entry chunk)`]),
     ...groupLines('= list screen first load (JavaScript)', report.firstLoad, false),
     ...groupLines('  first-load stylesheets', report.firstLoadCss, false),
     ...groupLines('lazily loaded chunks (other screens)', report.lazy, true),
@@ -317,6 +323,8 @@ export function formatReport(report: FirstLoadReport): string {
     `${report.target.pass ? 'PASS' : 'FAIL'}  list screen first load: ${kB(report.firstLoad.gzip)} gzip ` +
       `(${kB(report.firstLoad.raw)} raw; target < ${kB(report.target.gzip)} gzip); ` +
       `lazily loaded: ${kB(report.lazy.gzip)} gzip in ${report.lazy.files.length} chunks`,
+    `${report.allJsTarget.pass ? 'PASS' : 'FAIL'}  all module JavaScript: ${kB(report.allJs.gzip)} gzip ` +
+      `(${kB(report.allJs.raw)} raw; target < ${kB(report.allJsTarget.gzip)} gzip)`,
   ];
   return lines.join('\n');
 }
@@ -338,6 +346,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.log(missingBuildMessage(distDir));
   } else {
     console.log(formatReport(report));
-    if (!report.target.pass) process.exitCode = 1;
+    if (!report.target.pass || !report.allJsTarget.pass) process.exitCode = 1;
   }
 }

@@ -9,6 +9,7 @@ import {
   kB,
   measureFirstLoad,
   missingBuildMessage,
+  ALL_JS_GZIP_TARGET,
   FIRST_LOAD_GZIP_TARGET,
 } from './bundle_size';
 
@@ -36,6 +37,11 @@ if (!report) {
           throw new Error(
             `list screen first load ${kB(again.firstLoad.gzip)} gzip is far over the ` +
               `${kB(FIRST_LOAD_GZIP_TARGET)} target`,
+          );
+        }
+        if (again.allJs.gzip > ALL_JS_GZIP_TARGET * FAR_OVER_FACTOR) {
+          throw new Error(
+            `all module JavaScript ${kB(again.allJs.gzip)} gzip is far over the ${kB(ALL_JS_GZIP_TARGET)} target`,
           );
         }
       },

@@ -1,7 +1,30 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { createRequire } from 'node:module';
+import { Component as PreactComponent } from 'preact';
+import { Component } from 'react';
+import { afterAll, afterEach } from 'vitest';
 
-afterEach(() => {
-  cleanup();
+// What ships is rendered by Preact. A dependency that brought the real React into the tests would
+// test another renderer without a word, so both the alias and Node's module cache are checked.
+if (Component !== (PreactComponent as unknown)) {
+  throw new Error('"react" must resolve to preact/compat in the tests');
+}
+
+// Files that run in Node have no screen to clean, and there Testing Library would come as CommonJS.
+if (typeof document !== 'undefined') {
+  const { cleanup } = await import('@testing-library/react');
+  // In the app the modal frames arrive right after the first paint; tests open modals at once.
+  await (await import('./app/platform/navigator')).loadModalFrames();
+  afterEach(() => {
+    cleanup();
+  });
+}
+
+const nodeModuleCache = createRequire(import.meta.url).cache;
+
+afterAll(() => {
+  const loaded = Object.keys(nodeModuleCache).filter((file) =>
+    /[\\/]node_modules[\\/]react(-dom)?[\\/]/.test(file),
+  );
+  if (loaded.length > 0) throw new Error(`the real React was loaded by a test: ${loaded.join(', ')}`);
 });

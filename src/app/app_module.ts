@@ -20,6 +20,8 @@ import { Status } from './modules/payments/utils/status';
 import { MyHttpOverrides } from './my_http_overrides';
 import { NOT_FOUND_ROUTE, PageInitialRoute } from './page_initial_route';
 import { PageNotFound } from './page_not_found';
+import { PageListCharges } from './modules/payments/views/page_list_charges';
+import { afterFirstPaint } from './platform/after_first_paint';
 import { interfaceToken, lazySingleton, type Bind } from './platform/container';
 import { createHttpClient, type HttpClient } from './platform/http_client';
 import { defineRoute, noArgument, type RouteDef } from './platform/navigator';
@@ -33,28 +35,32 @@ export interface AddAddressArg {
   readonly payment: ChargePaymentModel;
 }
 
-// Every page but the first is loaded when its route first opens.
-const PageListCharges = lazy(() =>
-  import('./modules/payments/views/page_list_charges').then((m) => ({ default: m.PageListCharges })),
-);
+// The charges list, the page a host opens first, is part of the entry: a lazy page would wait for its
+// chunk and then for the reveal of its Suspense boundary. The others load when their route first
+// opens, or in the background once the list has painted, whichever comes first.
+const pageLoaders = {
+  detailsCharge: () => import('./modules/payments/views/page_details_charge'),
+  detailsPayment: () => import('./modules/payments/views/page_details_payment'),
+  cart: () => import('./modules/payments/views/page_cart'),
+  addCreditCard: () => import('./modules/payments/views/page_add_credit_card'),
+  addAddress: () => import('./modules/payments/views/page_add_address'),
+  detailsPix: () => import('./modules/payments/views/page_details_pix'),
+};
+
+afterFirstPaint(() => Promise.all(Object.values(pageLoaders).map((load) => load())));
+
 const PageDetailsCharge = lazy(() =>
-  import('./modules/payments/views/page_details_charge').then((m) => ({ default: m.PageDetailsCharge })),
+  pageLoaders.detailsCharge().then((m) => ({ default: m.PageDetailsCharge })),
 );
 const PageDetailsPayment = lazy(() =>
-  import('./modules/payments/views/page_details_payment').then((m) => ({ default: m.PageDetailsPayment })),
+  pageLoaders.detailsPayment().then((m) => ({ default: m.PageDetailsPayment })),
 );
-const PageCart = lazy(() =>
-  import('./modules/payments/views/page_cart').then((m) => ({ default: m.PageCart })),
-);
+const PageCart = lazy(() => pageLoaders.cart().then((m) => ({ default: m.PageCart })));
 const PageAddCreditCard = lazy(() =>
-  import('./modules/payments/views/page_add_credit_card').then((m) => ({ default: m.PageAddCreditCard })),
+  pageLoaders.addCreditCard().then((m) => ({ default: m.PageAddCreditCard })),
 );
-const PageAddAddress = lazy(() =>
-  import('./modules/payments/views/page_add_address').then((m) => ({ default: m.PageAddAddress })),
-);
-const PageDetailsPix = lazy(() =>
-  import('./modules/payments/views/page_details_pix').then((m) => ({ default: m.PageDetailsPix })),
-);
+const PageAddAddress = lazy(() => pageLoaders.addAddress().then((m) => ({ default: m.PageAddAddress })));
+const PageDetailsPix = lazy(() => pageLoaders.detailsPix().then((m) => ({ default: m.PageDetailsPix })));
 
 function isChargeAndStatus(arg: unknown): arg is Pair<ChargeModel, Status> {
   return arg instanceof Pair && arg.first instanceof ChargeModel && arg.second instanceof Status;

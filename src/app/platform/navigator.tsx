@@ -6,14 +6,36 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import Typography from '@mui/material/Typography';
+import { afterFirstPaint } from './after_first_paint';
 import { debugPrint } from './debug_log';
+
+type ModalFrames = typeof import('./modal_frames');
+let modalFrames: ModalFrames | null = null;
+let modalFramesLoad: Promise<ModalFrames> | null = null;
+
+/** The dialog and sheet frames' code: fetched after the first paint, or when a modal opens first. */
+export function loadModalFrames(): Promise<ModalFrames> {
+  modalFramesLoad ??= import('./modal_frames').then((m) => (modalFrames = m));
+  return modalFramesLoad;
+}
+
+afterFirstPaint(loadModalFrames);
+
+/** The frames once loaded; asks for them when a modal is on the stack and they are not there yet. */
+function useModalFrames(needed: boolean): ModalFrames | null {
+  const [frames, setFrames] = useState(modalFrames);
+  useEffect(() => {
+    if (!needed || frames) return;
+    loadModalFrames().then(setFrames, (error: unknown) => debugPrint(error));
+  }, [needed, frames]);
+  return frames ?? modalFrames;
+}
 
 export interface RouteDef<A = unknown> {
   /** With the leading "/". */
@@ -341,6 +363,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
   entries.forEach((e, i) => {
     if (e.kind === 'page') topPage = i;
   });
+  const frames = useModalFrames(entries.some((e) => e.kind !== 'page'));
   return (
     <>
       {entries.map((entry, i) => {
@@ -358,19 +381,14 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
             </EntryContext.Provider>
           );
         }
-        const onClose = () => navigator.dismiss(entry.key);
-        const inside = <Guarded>{entry.content}</Guarded>;
+        // The frames' code may still be on its way the first time a modal opens: it shows on arrival.
+        if (!frames) return null;
+        const Frame = entry.kind === 'dialog' ? frames.DialogFrame : frames.SheetFrame;
         return (
           <EntryContext.Provider key={entry.key} value={scope}>
-            {entry.kind === 'dialog' ? (
-              <Dialog open={!covered} keepMounted onClose={onClose}>
-                {inside}
-              </Dialog>
-            ) : (
-              <Drawer anchor="bottom" open={!covered} ModalProps={{ keepMounted: true }} onClose={onClose}>
-                {inside}
-              </Drawer>
-            )}
+            <Frame open={!covered} onClose={() => navigator.dismiss(entry.key)}>
+              <Guarded>{entry.content}</Guarded>
+            </Frame>
           </EntryContext.Provider>
         );
       })}

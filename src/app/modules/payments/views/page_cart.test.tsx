@@ -1,6 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { PaymentError, PaymentLoading, PaymentSuccess } from '../controllers/interfaces/payments_states';
 import { PaymentModel, PaymentPixModel, PaymentStates } from '../services/models';

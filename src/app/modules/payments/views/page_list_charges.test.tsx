@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
 import { getTitleItems, sortOrdersNewestFirst } from './page_list_charges';
+import { FIRST_ROWS } from './widgets/list_rendering';
 import {
   BOTH,
   CARD_ONLY,
@@ -220,4 +221,36 @@ it('a charge or order without a readable date keeps the screens up', async () =>
   await settle();
   await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
   expect(screen.getByText('Pedido sem data')).toBeInTheDocument();
+});
+
+describe('a long list', () => {
+  const many = Array.from({ length: 45 }, (_, i) =>
+    chargeJson({ title: `Charge ${i}`, paymentMethod: BOTH, items: [{ saleId: 100 + i, value: 100 }] }),
+  );
+  // Plain selectors: role queries over a long list are slow in jsdom.
+  const rows = () => [...document.querySelectorAll('ul[aria-label="Cobranças em aberto"] > li')];
+  const allRows = async () => {
+    for (let i = 0; i < 20 && rows().length < many.length; i++) await settle();
+    return rows();
+  };
+
+  it('paints its first screenful first and has every row, in order, a few frames later', async () => {
+    await openList(makeWorld({ charges: many }));
+    expect(rows().length).toBeGreaterThanOrEqual(FIRST_ROWS);
+    expect(rows().length).toBeLessThan(many.length);
+    const titles = (await allRows()).map((li) => li.querySelector('p')?.textContent);
+    expect(titles).toEqual(many.map((_, i) => `Charge ${i}`));
+  });
+
+  it('a toggle far down the list flips that row and the badge, and no other row', async () => {
+    const world = await openList(makeWorld({ charges: many }));
+    await allRows();
+    const removable = () => [...document.querySelectorAll('button[aria-label="Remover do carrinho"]')];
+    await tapToggle('Charge 41');
+    expect(cartSales(world)).toEqual([141]);
+    expect(badgeName()).toBe('Carrinho, 1 item');
+    expect(removable().map((b) => b.closest('li'))).toEqual([row('Charge 41')]);
+    await tapToggle('Charge 41');
+    expect(removable()).toEqual([]);
+  });
 });

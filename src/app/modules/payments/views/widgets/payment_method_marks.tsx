@@ -1,4 +1,4 @@
-import { faPix } from '@fortawesome/free-brands-svg-icons';
+import { faPix } from '@fortawesome/free-brands-svg-icons/faPix';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import type { ReactElement } from 'react';
 import { PaymentMethods } from '../../services/models';

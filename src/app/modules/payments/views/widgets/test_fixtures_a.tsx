@@ -213,10 +213,11 @@ export function makeWorld(script: ServerScript, { realList = true }: { realList?
   };
 }
 
-/** Lets pending timers and stream deliveries run. */
+/** Lets pending timers and stream deliveries run, and the effects that Preact runs after a frame. */
 export async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, 0));
   });
 }
