@@ -80,6 +80,7 @@ const usesReact = [
   /react-hook-form/,
   /react-imask/,
   /embla-carousel/,
+  /qrcode\.react/,
 ];
 
 // The module is a static folder the host ships or serves, so asset paths stay relative.
