@@ -7,11 +7,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement } from 'react';
 import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
-import {
-  PaymentMethods,
-  type ChargeItemModel,
-  type SeleInstallmentFeesItem,
-} from '../services/models';
+import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 import { addPaddingOnly } from './widgets/padding';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
