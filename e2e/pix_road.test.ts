@@ -49,7 +49,8 @@ function row(frame: Frame, title: string) {
 }
 
 it.each([
-  // payer, a Pix-only charge of theirs, host platform, amount after the charge's adjustment, snack bar shown
+  // payer, a Pix-only charge of theirs, host platform, snack bar shown, the cart's total and the amount
+  // the server charges for it
   {
     token: 'demo-ana',
     payer: 'ana',
@@ -57,6 +58,9 @@ it.each([
     platform: 'ios',
     sdk: undefined,
     snack: true,
+    // 45,00 with a 3 % discount
+    cart: 'R$ 43,65',
+    charged: 'R$ 43,65',
   },
   {
     token: 'demo-bruno',
@@ -65,10 +69,14 @@ it.each([
     platform: 'android',
     sdk: 33,
     snack: false,
+    // 230,00 three days late, 2 % fine and 0,03 % a day: the cart cuts the charge's double products down to
+    // centavos (4,59 + 0,20, then 4,79); the server works in whole centavos (4,60 + 0,20)
+    cart: 'R$ 234,79',
+    charged: 'R$ 234,80',
   },
 ] as const)(
   '$payer pays $charge by Pix on $platform',
-  async ({ token, payer, charge, platform, sdk, snack }) => {
+  async ({ token, payer, charge, platform, sdk, snack, cart, charged }) => {
     const page = await h.newPage();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
     await recordClipboard(page);
@@ -87,11 +95,12 @@ it.each([
       /^Total\s*/,
       '',
     );
+    expect(cartTotal).toBe(cart);
     await pay.click();
 
     await frame.getByText('Cobrança Pix').waitFor();
-    // The cart's total is what the server charges.
-    await frame.getByRole('heading', { name: `Pague ${cartTotal} para Escola Horizonte` }).waitFor();
+    // The Pix screen shows what the server charges.
+    await frame.getByRole('heading', { name: `Pague ${charged} para Escola Horizonte` }).waitFor();
     const created = [...(await waitingOrders(token))].filter(([id]) => !waitingBefore.has(id));
     expect(created).toHaveLength(1);
     const emv = created[0]![1];

@@ -30,6 +30,12 @@ export function buildTheme(primaryColor: number): Theme {
   });
   return createTheme(base, {
     components: {
+      // The body text (14 px, grey) is what every text gets unless its screen styles it: a Typography
+      // without a variant, loose text on the page and inside a card. body1 keeps the toolkit's 16 px for the
+      // texts that have their own style (fields and their labels, menu entries, dialogs, list tiles).
+      MuiTypography: { defaultProps: { variant: 'body2' } },
+      MuiCssBaseline: { styleOverrides: { body: base.typography.body2 } },
+      MuiCard: { styleOverrides: { root: { color: BODY_TEXT } } },
       // Icons take the host colour unless a page says otherwise.
       MuiSvgIcon: { defaultProps: { color: 'primary' } },
       MuiAppBar: {

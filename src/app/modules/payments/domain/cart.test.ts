@@ -8,6 +8,7 @@ import {
 } from '../services/models';
 import {
   adjustmentFees,
+  chargeWhollyInCart,
   chooseMethod,
   findQuotedEntry,
   getTotalValue,
@@ -126,14 +127,101 @@ describe('findQuotedEntry', () => {
   });
 });
 
+/** A charge of these item values; `inCart` picks the items in the cart by index. */
+function lineOf(dueDate: string, values: number[], inCart: number[], ...fees: [number, PaymentFeeType][]) {
+  const charge = withFees(dueDate, ...fees);
+  charge.itens = values.map((v, i) => item(v, i + 1));
+  const line: CartLine = { charge, items: charge.itens.filter((_, i) => inCart.includes(i)) };
+  return line;
+}
+const pixSubtotals = (line: CartLine) => line.items.map((i) => itemSubtotal(line, i, undefined, pix));
+
+describe('a charge wholly or partly in the cart', () => {
+  const { fine, interest, discount } = PaymentFeeType;
+  it.each<[string, CartLine, number[], number]>([
+    // name, line, subtotals (Pix), total
+    [
+      '2 × 33,33, 2 % fine, a day late',
+      lineOf(isoDay(-1), [33.33, 33.33], [0, 1], [2, fine]),
+      [34.66, 34.66],
+      67.99,
+    ],
+    [
+      '3 × 10,10, 5 % discount',
+      lineOf(isoDay(3), [10.1, 10.1, 10.1], [0, 1, 2], [5, discount]),
+      [8.59, 8.59, 8.59],
+      28.79,
+    ],
+    ['29,00, 1 % fine, a day late', lineOf(isoDay(-1), [29], [0], [1, fine]), [29.28], 29.28],
+    [
+      'fine and interest, three days late',
+      lineOf(isoDay(-3), [100, 150], [0, 1], [2, fine], [0.03, interest]),
+      [105.22, 155.22],
+      255.22,
+    ],
+    ['late: no discount', lineOf(isoDay(-1), [50, 50], [0, 1], [5, discount]), [50, 50], 100],
+    ['unreadable due date: none', lineOf('amanhã', [50], [0], [5, discount]), [50], 50],
+  ])('whole, %s: its own adjustment under each item and once in the total', (_n, line, subtotals, total) => {
+    expect(chargeWhollyInCart(line)).toBe(true);
+    pixSubtotals(line).forEach((s, i) => expect(s).toBeCloseTo(subtotals[i]!, 10));
+    expect(getTotalValue([line], undefined, [], pix)).toBeCloseTo(total, 10);
+    // The charge's adjustment, worked out once over the whole charge.
+    const readable = line.charge.dueDate !== 'amanhã';
+    const items = line.items.reduce((sum, i) => sum + (i.value ?? 0), 0);
+    if (readable) expect(total).toBeCloseTo(items + line.charge.getFeesValue, 10);
+  });
+
+  it.each<[string, CartLine, number[], number, number]>([
+    // name, line, subtotals (Pix), total, the whole charge's adjustment (not used)
+    [
+      'one of 2 × 33,33, 2 % fine, a day late',
+      lineOf(isoDay(-1), [33.33, 33.33], [1], [2, fine]),
+      [33.99],
+      33.99,
+      1.33,
+    ],
+    [
+      'two of 3 × 10,10, 5 % discount',
+      lineOf(isoDay(3), [10.1, 10.1, 10.1], [0, 2], [5, discount]),
+      [9.6, 9.6],
+      19.2,
+      -1.51,
+    ],
+    [
+      'the 150,00 of 100,00 and 150,00, fine and interest, three days late',
+      lineOf(isoDay(-3), [100, 150], [1], [2, fine], [0.03, interest]),
+      [153.13],
+      153.13,
+      5.22,
+    ],
+  ])('partial, %s: each item its own share', (_n, line, subtotals, total, whole) => {
+    expect(chargeWhollyInCart(line)).toBe(false);
+    expect(line.charge.getFeesValue).toBeCloseTo(whole, 10);
+    pixSubtotals(line).forEach((s, i) => expect(s).toBeCloseTo(subtotals[i]!, 10));
+    expect(getTotalValue([line], undefined, [], pix)).toBeCloseTo(total, 10);
+  });
+
+  it.each<[string, CartLine, boolean]>([
+    ['every item', lineOf(isoDay(1), [1, 2], [0, 1]), true],
+    ['some items', lineOf(isoDay(1), [1, 2], [0]), false],
+    ['a charge without items', { charge: withFees(isoDay(1)), items: [] }, false],
+    // Items read again are other records: the charge is whole only with its own item records.
+    [
+      'equal records of another read',
+      { charge: lineOf(isoDay(1), [1], [0]).charge, items: [item(1, 1)] },
+      false,
+    ],
+  ])('wholly in the cart with %s: %s', (_n, line, whole) => {
+    expect(chargeWhollyInCart(line)).toBe(whole);
+  });
+});
+
 describe('itemSubtotal and getTotalValue', () => {
-  // A 10 % discount in time on two items of one charge, one plain item of another.
-  const discounted = withFees(isoDay(5), [10, PaymentFeeType.discount]);
-  const plain = withFees(isoDay(5));
-  const lines: CartLine[] = [
-    { charge: discounted, items: [item(100, 1), item(50, 2)] },
-    { charge: plain, items: [item(20, 3)] },
-  ];
+  // A 10 % discount in time on two of three items of one charge, the one item of another.
+  const discounted = lineOf(isoDay(5), [100, 50, 30], [0, 1], [10, PaymentFeeType.discount]);
+  const plain = lineOf(isoDay(5), [20], [0]);
+  plain.charge.itens![0]!.saleId = 3;
+  const lines: CartLine[] = [discounted, plain];
   const entries = [entry(1), entry(2), entry(3)];
   const serviceFee = fee('Serviço', 1.99, PaymentFeeType.creditCardUse);
 
@@ -144,15 +232,24 @@ describe('itemSubtotal and getTotalValue', () => {
     // by card: each item's card fees (3,60), and in the total every quoted line (4,60 each) and the service fee
     ['card', creditCard, [93.6, 48.6, 23.6], 155 + 3 * 4.6 + 1.99],
   ])('paying by %s', (_name, method, subtotals, total) => {
-    const shown = lines.flatMap(({ charge, items }) =>
-      items.map((i) => itemSubtotal(charge, i, findQuotedEntry(entries, charge, i), method)),
+    const shown = lines.flatMap((line) =>
+      line.items.map((i) => itemSubtotal(line, i, findQuotedEntry(entries, line.charge, i), method)),
     );
     shown.forEach((s, i) => expect(s).toBeCloseTo(subtotals[i]!, 10));
     expect(getTotalValue(lines, serviceFee, entries, method)).toBeCloseTo(total, 10);
   });
 
+  it('a whole charge beside a partial one: each keeps its own rule, by card too', () => {
+    const whole = lineOf(isoDay(3), [10.1, 10.1, 10.1], [0, 1, 2], [5, PaymentFeeType.discount]);
+    // 28,79 and 135,00, then 4,60 for each of the three quoted entries and the service fee
+    expect(getTotalValue([whole, discounted], serviceFee, entries, creditCard)).toBeCloseTo(
+      28.79 + 135 + 3 * 4.6 + 1.99,
+      10,
+    );
+  });
+
   it('an item without a quoted entry adds no card fees', () => {
-    expect(itemSubtotal(plain, item(20), undefined, creditCard)).toBe(20);
+    expect(itemSubtotal(plain, plain.items[0]!, undefined, creditCard)).toBe(20);
   });
 
   it('by card without a service fee the total is the items and their quoted lines', () => {

@@ -62,7 +62,7 @@ function rateOf(charge: ChargeModel, kind: PaymentFeeType): number {
 
 /**
  * The charge's fine and interest (overdue) or discount (in time) worked out on one item, the way the server
- * charges it. The charge-wide figure would count items left out of the cart and repeat under every item.
+ * charges it: for a charge partly in the cart, whose charge-wide figure would count the items left out.
  * Whole centavos throughout: cutting a double product down to centavos can lose one (4,80 becomes 4,79).
  */
 export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): number {
@@ -81,7 +81,32 @@ export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): numb
   return -Math.trunc((cents * rate(PaymentFeeType.discount)) / 10000) / 100;
 }
 
-/** Every item with its adjustment; by card also every quoted fee and the payment's service fee. */
+/** Every item of the charge is in the line (a charge without items never is). */
+export function chargeWhollyInCart({ charge, items }: CartLine): boolean {
+  const all = charge.itens ?? [];
+  return all.length > 0 && all.every((i) => items.includes(i));
+}
+
+/** The charge's own adjustment, worked out once over all its items; none without a readable due date. */
+function chargeAdjustment(charge: ChargeModel): number {
+  return readOr(() => charge.getFeesValue, 0);
+}
+
+/**
+ * The adjustment in an item's subtotal: the whole charge's when the charge is wholly in the cart (under each
+ * of its items), otherwise the item's own share.
+ */
+function subtotalAdjustment(line: CartLine, item: ChargeItemModel): number {
+  return chargeWhollyInCart(line) ? chargeAdjustment(line.charge) : itemAdjustment(line.charge, item);
+}
+
+/** The adjustment a line adds to the total: the charge's once when wholly in the cart, else each item's share. */
+function lineAdjustment(line: CartLine): number {
+  if (chargeWhollyInCart(line)) return chargeAdjustment(line.charge);
+  return line.items.reduce((sum, item) => sum + itemAdjustment(line.charge, item), 0.0);
+}
+
+/** The items with their charges' adjustments; by card also every quoted fee and the payment's service fee. */
 export function getTotalValue(
   lines: readonly CartLine[],
   paymentFee: PaymentFeeModel | undefined,
@@ -89,9 +114,7 @@ export function getTotalValue(
   selectedMethod: PaymentMethods | undefined,
 ): number {
   let total = 0.0;
-  for (const { charge, items } of lines) {
-    for (const item of items) total += (item.value ?? 0) + itemAdjustment(charge, item);
-  }
+  for (const line of lines) total += sumValues(line.items) + lineAdjustment(line);
   if (selectedMethod === PaymentMethods.creditCard) {
     for (const entry of entries) total += sumValues(entry.fees ?? []);
     if (paymentFee) total += paymentFee.value ?? 0;
@@ -108,9 +131,9 @@ export function findQuotedEntry(
   return entries.find((e) => e.sale === item.saleId && e.installment === charge.installment);
 }
 
-/** An item's subtotal: its value, its quoted card fees when paying by card, and its own adjustment. */
+/** An item's subtotal: its value, its quoted card fees when paying by card, and its adjustment. */
 export function itemSubtotal(
-  charge: ChargeModel,
+  line: CartLine,
   item: ChargeItemModel,
   entry: SeleInstallmentFeesItem | undefined,
   selectedMethod: PaymentMethods | undefined,
@@ -119,7 +142,7 @@ export function itemSubtotal(
   if (selectedMethod === PaymentMethods.creditCard && entry) {
     subtotal += PaymentFeesResponseModel.getTotalValueCardFees(entry.fees ?? []);
   }
-  return subtotal + itemAdjustment(charge, item);
+  return subtotal + subtotalAdjustment(line, item);
 }
 
 /** Fine and interest once overdue, otherwise the discount. */

@@ -53,6 +53,12 @@ const charges = [
       { title: 'Desconto', value: 500, feeType: 6 },
     ],
   }),
+  chargeJson({
+    title: 'Material',
+    paymentMethod: BOTH,
+    items: [7, 8, 9].map((saleId) => ({ saleId, value: 1010 })),
+    fees: [{ title: 'Desconto', value: 500, feeType: 6 }],
+  }),
 ];
 
 async function openCart(sales: number[], fees: unknown = quote) {
@@ -65,6 +71,17 @@ async function openCart(sales: number[], fees: unknown = quote) {
   world.open('/cart');
   await settle();
   return world;
+}
+
+/** Every push from now on, as [name, argument]. */
+function recordPushes(world: Awaited<ReturnType<typeof openCart>>): [string, unknown][] {
+  const push = world.navigator.pushNamed.bind(world.navigator);
+  const pushed: [string, unknown][] = [];
+  world.navigator.pushNamed = (name, arg) => {
+    pushed.push([name, arg]);
+    return push(name, arg);
+  };
+  return pushed;
 }
 
 const tile = (name: string) => screen.getByRole('radio', { name });
@@ -116,10 +133,19 @@ describe('totals and subtotals', () => {
       lines: ['Boleto', 'Taxa de Serviço'],
     },
     { sales: [2], tap: 'Pix', total: 'R$ 50,00', subtotals: ['R$ 50,00'], lines: ['Boleto'] },
-    // a 10 % discount, worked out on each item: the subtotals add up to the total
-    { sales: [4, 5], tap: 'Pix', total: 'R$ 135,00', subtotals: ['R$ 90,00', 'R$ 45,00'], lines: ['Boleto'] },
+    // the whole charge in the cart: its 10 % discount (15,00) under each item, once in the total
+    { sales: [4, 5], tap: 'Pix', total: 'R$ 135,00', subtotals: ['R$ 85,00', 'R$ 35,00'], lines: ['Boleto'] },
     // one item of that charge: only its own discount, as the server charges it
     { sales: [5], tap: 'Pix', total: 'R$ 45,00', subtotals: ['R$ 45,00'], lines: ['Boleto'] },
+    // 3 × 10,10 with 5 %: cut once over the charge (1,51), not per item (3 × 0,50)
+    {
+      sales: [7, 8, 9],
+      tap: 'Pix',
+      total: 'R$ 28,79',
+      subtotals: ['R$ 8,59', 'R$ 8,59', 'R$ 8,59'],
+      lines: ['Boleto'],
+    },
+    { sales: [7, 9], tap: 'Pix', total: 'R$ 19,20', subtotals: ['R$ 9,60', 'R$ 9,60'], lines: ['Boleto'] },
     // three days late: fine 2 % and interest 1 % a day on 100,00
     { sales: [6], tap: 'Pix', total: 'R$ 105,00', subtotals: ['R$ 105,00'], lines: ['Boleto'] },
   ])('cart $sales paying by $tap', async ({ sales, tap, total: expected, subtotals, lines }) => {
@@ -230,15 +256,20 @@ describe('paying by Pix', () => {
 
   it('pays by card through the card screen with the card total', async () => {
     const world = await openCart([1]);
-    const push = world.navigator.pushNamed.bind(world.navigator);
-    const pushed: unknown[] = [];
-    world.navigator.pushNamed = (name, arg) => {
-      pushed.push([name, arg]);
-      return push(name, arg);
-    };
+    const pushed = recordPushes(world);
     await userEvent.click(pay());
     expect(pushed).toEqual([['/add_credit_card', 100 + 1 + 2.5 + 1.1 + 1.99]]);
     expect(world.payments.payByPix).not.toHaveBeenCalled();
+  });
+
+  it('hands the card screen the total it shows, a whole charge adjusted once', async () => {
+    const pushed = recordPushes(await openCart([7, 8, 9]));
+    await userEvent.click(tile('Cartão de Crédito'));
+    // 28,79, then 4,60 quoted for each item and the service fee 1,99
+    expect(total()).toHaveTextContent('R$ 44,58');
+    await userEvent.click(pay());
+    expect(pushed.map(([name]) => name)).toEqual(['/add_credit_card']);
+    expect(pushed[0]![1]).toBeCloseTo(28.79 + 3 * 4.6 + 1.99, 10);
   });
 
   it('opens one card screen for a double tap, and again once the payer is back', async () => {

@@ -153,13 +153,13 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
         <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF', p: 1.5 }}>
           <Box component="ul" aria-label="Itens do carrinho" sx={{ m: 0, p: 0 }}>
-            {lines.flatMap(({ charge, items }, c) =>
-              items.map((item, i) => (
+            {lines.flatMap((line, c) =>
+              line.items.map((item, i) => (
                 <CartItemBlock
                   key={`${c}-${i}`}
-                  charge={charge}
+                  line={line}
                   item={item}
-                  entry={findQuotedEntry(entries, charge, item)}
+                  entry={findQuotedEntry(entries, line.charge, item)}
                   selectedMethod={view.selectedMethod}
                   feeInfoShown={view.itemFeeInfoShown.get(item) === true}
                   onToggleFeeInfo={() => _toggleItemFeeServiceInfo(item)}

@@ -71,6 +71,8 @@ export function CartMethodChoice({
               disabled={lockedMethod === method || disabled}
               control={<Radio />}
               label={label}
+              // A list tile's title: the toolkit's 16 px dark text, not the body text.
+              slotProps={{ typography: { variant: 'body1', color: 'textPrimary' } }}
               sx={{ m: 0, px: 1, py: 0.5, width: '100%' }}
             />
           </Card>

@@ -5,14 +5,9 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement } from 'react';
-import { adjustmentFees, itemSubtotal } from '../domain/cart';
+import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
-import {
-  PaymentMethods,
-  type ChargeItemModel,
-  type ChargeModel,
-  type SeleInstallmentFeesItem,
-} from '../services/models';
+import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 import { addPaddingOnly } from './widgets/padding';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
@@ -21,7 +16,8 @@ export const serviceFeeInfoText =
   'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
 
 export interface CartItemBlockProps {
-  charge: ChargeModel;
+  /** The item's charge with its items in the cart: a charge wholly in the cart carries its own adjustment. */
+  line: CartLine;
   item: ChargeItemModel;
   entry: SeleInstallmentFeesItem | undefined;
   selectedMethod: PaymentMethods | undefined;
@@ -32,7 +28,8 @@ export interface CartItemBlockProps {
 }
 
 export function CartItemBlock(p: CartItemBlockProps): ReactElement {
-  const { charge, item, entry } = p;
+  const { line, item, entry } = p;
+  const { charge } = line;
   const isCard = p.selectedMethod === PaymentMethods.creditCard;
   const pairs = entry ? _generatorPairsFees(entry.fees ?? [], isCard) : [];
   return (
@@ -76,7 +73,7 @@ export function CartItemBlock(p: CartItemBlockProps): ReactElement {
         <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
       )}
       <Divider sx={{ borderColor: '#BDBDBD', mt: 1 }} />
-      {getWidgetLabelPrice('Subtotal', itemSubtotal(charge, item, entry, p.selectedMethod), {
+      {getWidgetLabelPrice('Subtotal', itemSubtotal(line, item, entry, p.selectedMethod), {
         fontWeight: 600,
       })}
       <Divider sx={{ borderColor: 'primary.main', borderBottomWidth: 2, my: 1 }} />

@@ -99,7 +99,13 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   const _createCardOfItems = (item: PaymentItemModel, index: number): ReactElement => {
     const subtotal = (item.value ?? 0) + (item.fees ?? []).reduce((sum, fee) => sum + (fee?.value ?? 0), 0);
     return (
-      <Box key={index} component="section" aria-label={item.title ?? 'Item'} sx={{ mt: 1.5 }}>
+      <Box
+        key={index}
+        component="section"
+        aria-label={item.title ?? 'Item'}
+        // Every text of an item is black, its value, fee and subtotal rows too.
+        sx={{ mt: 1.5, '& .MuiTypography-root': { color: itemText.color } }}
+      >
         <Typography sx={itemText} noWrap>
           {item.title ?? ''}
         </Typography>

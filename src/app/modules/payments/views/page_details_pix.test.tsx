@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentModel, PaymentPixModel, PaymentStates } from '../services/models';
 import { isoDay, makeWorld, settle } from './widgets/test_fixtures_a';
-import { maskDocumentNumber } from './widgets/pix_parts';
 
 const system = vi.hoisted(() => ({
   setClipboardText: vi.fn((_text: string) => Promise.resolve()),
@@ -159,20 +158,22 @@ it('the back arrow opens the order details of the same order', async () => {
 
 describe('document number on screen', () => {
   it.each([
-    ['123.456.789-01', '***.456.789-**'],
-    ['12345678901', '***.456.789-**'],
-    ['12.345.678/0001-95', '**.345.678/****-**'],
-    ['AB12', '**12'],
-    ['***.456.789-**', '***.456.789-**'],
-    [undefined, ''],
-  ])('%s shows as %s', (doc, shown) => {
-    expect(maskDocumentNumber(doc)).toBe(shown);
+    ['a CPF with its dots', '123.456.789-01'],
+    ['a CPF in digits', '12345678901'],
+    ['a CNPJ', '12.345.678/0001-95'],
+    ['one the server masked', '***.456.789-**'],
+  ])('shows %s as the server sent it', async (_name, documentNumber) => {
+    const shown = order();
+    shown.dataPix!.documentNumber = documentNumber;
+    await openPix(false, 0, shown);
+    expect(screen.getByText('CPF/CNPJ:').nextSibling?.textContent).toBe(documentNumber);
   });
 
-  it('never shows the whole number', async () => {
-    await openPix(false, 0);
-    expect(document.body.textContent).not.toContain('123.456.789-01');
-    expect(screen.getByText('CPF/CNPJ:').nextSibling).toHaveTextContent('***.456.789-**');
+  it('shows nothing for an order without one', async () => {
+    const shown = order();
+    shown.dataPix!.documentNumber = undefined;
+    await openPix(false, 0, shown);
+    expect(screen.getByText('CPF/CNPJ:').nextSibling?.textContent).toBe('');
   });
 });
 

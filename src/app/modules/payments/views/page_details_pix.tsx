@@ -19,7 +19,6 @@ import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from './widgets/list_charge_parts';
 import {
   getTextPair,
-  maskDocumentNumber,
   PixCodeText,
   PixQrCode,
   settledPixMessage,
@@ -202,7 +201,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
           <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
         </Box>
-        {getTextPair('CPF/CNPJ', maskDocumentNumber(pix?.documentNumber))}
+        {/* The payer's own document, as the server sent it; only the debug log masks it. */}
+        {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
         {getTextPair('Valor da cobrança', amount)}
         {getTextPair(
           'Vencimento',

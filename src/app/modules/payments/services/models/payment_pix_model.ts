@@ -8,7 +8,7 @@ export class PaymentPixModel {
   /** The copy-and-paste code. */
   emv?: string;
   message?: string;
-  /** The debtor's CPF or CNPJ: never log or show it in full. */
+  /** The debtor's CPF or CNPJ: shown to its payer on the Pix screen, never logged in the clear. */
   documentNumber?: string;
   schoolName?: string;
 

@@ -49,7 +49,7 @@ function _bottomSheet(onRefuse: () => void, onConfirm: () => void, message: stri
       <Gap />
       <Typography sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{message}</Typography>
       <Gap />
-      <Typography sx={{ fontSize: 16 }}>{QUESTION}</Typography>
+      <Typography>{QUESTION}</Typography>
       <Gap />
       <Button variant="contained" onClick={onConfirm}>
         SIM

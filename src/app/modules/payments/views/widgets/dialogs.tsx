@@ -23,6 +23,7 @@ function hostPrimaryColor(): string {
   return argbToCss(Modular.get(PrimaryColor).primaryColor);
 }
 
+// The texts of a dialog's body keep the dialog's own style (body1: 16 px, dark), not the body text.
 function _alertDialog(title: string, rowElements: ReactNode[], actions: ReactNode[]): ReactElement {
   return (
     <>
@@ -41,7 +42,7 @@ export function loadingAlertDialog(title: string): ReactElement {
     title,
     [
       <CircularProgress key="spinner" size={32} sx={{ color, flexShrink: 0 }} aria-label="Carregando" />,
-      <Typography key="text" sx={{ ml: 2 }}>
+      <Typography key="text" variant="body1" sx={{ ml: 2 }}>
         Aguarde...
       </Typography>,
     ],
@@ -56,6 +57,7 @@ export function errorAlertDialog(title: string, message: string, onOk: () => voi
     [
       <Typography
         key="message"
+        variant="body1"
         sx={{ flex: 1, minWidth: 0, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}
       >
         {message}
