@@ -231,7 +231,8 @@ describe('PageAddCreditCard submit', () => {
     expect(Object.values(payment.card!.toJson()).every((v) => v === null)).toBe(true);
   });
 
-  it.each([
+  type Card = { number: string; name: string; expiry: string; cvv: string };
+  it.each<[Card, string[], [string, string, string]]>([
     [
       { number: '411111111111111', name: 'A', expiry: '1230', cvv: '123' },
       ['Digite o número do cartão.'],
