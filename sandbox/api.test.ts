@@ -338,10 +338,24 @@ describe('card payments', () => {
     ['a number failing Luhn', { card_number: '4111111111111112' }],
     ['a number with blanks', { card_number: '4111 1111 1111 1111' }],
     ['a short number', { card_number: '4242' }],
+    ['a 4-digit code on a Visa', { security_code: 1234 }],
     ['last month', { expiration_month: 11, expiration_year: 26 }],
   ])('refuses %s', async (_name, card) => {
     await expectError(await payCard(cardBody(item, card)), 400);
     expect(await chargeWith(1001)).toBeDefined();
+  });
+
+  it.each([
+    [
+      'an American Express card with its 4-digit code',
+      { card: { card_number: '378282246310005', brand: 'americanexpress', security_code: 1234 } },
+    ],
+    ['an alphanumeric CNPJ', { customer: { document_type: 'CNPJ', document_number: '12ABC34501DE35' } }],
+  ])('accepts %s', async (_name, change) => {
+    const body = cardBody(item);
+    Object.assign(body.card, change.card);
+    Object.assign(body.customer, change.customer);
+    expect((await payCard(body)).statusCode).toBe(200);
   });
 
   it('accepts a card expiring this month and any other name', async () => {

@@ -88,6 +88,7 @@ describe('maskSecrets', () => {
       ['abc123'],
     ],
     ['formatted documents', 'CPF 123.456.789-09 CNPJ 12.345.678/0001-90', ['CPF *** CNPJ ***'], ['456']],
+    ['an alphanumeric CNPJ', 'CNPJ 12.ABC.345/01DE-35.', ['CNPJ ***.'], ['ABC', '01DE']],
   ])('scans %s', (_label, text, present, absent) => {
     const out = maskSecrets(text) as string;
     for (const p of present) expect(out).toContain(p);
