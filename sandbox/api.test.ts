@@ -43,7 +43,10 @@ const pix = (itens: unknown) => sb.call('POST', 'v2/savolipay/pix-charges', iten
 function cardBody(
   itens: { sale: number; installment: number }[],
   card: Partial<
-    Record<'card_number' | 'cardholder_name' | 'expiration_month' | 'expiration_year', unknown>
+    Record<
+      'card_number' | 'cardholder_name' | 'expiration_month' | 'expiration_year' | 'brand' | 'security_code',
+      unknown
+    >
   > = {},
   deviceId = 'device-1',
 ) {
@@ -345,16 +348,14 @@ describe('card payments', () => {
     expect(await chargeWith(1001)).toBeDefined();
   });
 
-  it.each([
-    [
-      'an American Express card with its 4-digit code',
-      { card: { card_number: '378282246310005', brand: 'americanexpress', security_code: 1234 } },
-    ],
-    ['an alphanumeric CNPJ', { customer: { document_type: 'CNPJ', document_number: '12ABC34501DE35' } }],
-  ])('accepts %s', async (_name, change) => {
+  it('accepts an American Express card with its 4-digit code', async () => {
+    const amex = { card_number: '378282246310005', brand: 'americanexpress', security_code: 1234 };
+    expect((await payCard(cardBody(item, amex))).statusCode).toBe(200);
+  });
+
+  it('accepts an alphanumeric CNPJ', async () => {
     const body = cardBody(item);
-    Object.assign(body.card, change.card);
-    Object.assign(body.customer, change.customer);
+    Object.assign(body.customer, { document_type: 'CNPJ', document_number: '12ABC34501DE35' });
     expect((await payCard(body)).statusCode).toBe(200);
   });
 
