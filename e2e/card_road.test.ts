@@ -1,9 +1,10 @@
 // The road of a card payment through the host simulator and the sandbox: card, billing address, order details.
 import type { Frame, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   moduleFrame,
   openSimulator,
+  sandboxControl,
   sandboxRequests,
   simulatorLog,
   standinRequests,
@@ -15,7 +16,16 @@ import {
 const h = harnessForFile();
 
 const consoleLines = new WeakMap<Page, string[]>();
-const secrets = ['4111111111111111', '4111 1111 1111 1111', '12345678909', '123.456.789-09'];
+const secrets = [
+  '4111111111111111',
+  '4111 1111 1111 1111',
+  '378282246310005',
+  '3782 822463 10005',
+  '12345678909',
+  '123.456.789-09',
+  '12ABC34501DE35',
+  '12.ABC.345/01DE-35',
+];
 // The payer's own data as fillPayer types it: no log may show it either. (The family name is left out:
 // the students' names, which the server sends with every charge, share it.)
 const payerData = ['Ana Paula', 'ana@example.com', '987654321', 'apto 1', 'Praça da Sé'];
@@ -29,13 +39,8 @@ interface Card {
   cvv: string;
 }
 
-/** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
-async function toAddressScreen(
-  page: Page,
-  charge: string,
-  card: Card,
-  onCardScreen?: (frame: Frame) => Promise<void>,
-): Promise<Frame> {
+/** From the charges list to the card screen, paying `charge` (a card-only one). */
+async function toCardScreen(page: Page, charge: string): Promise<Frame> {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   consoleLines.set(page, lines);
@@ -55,7 +60,11 @@ async function toAddressScreen(
   const pay = frame.getByRole('button', { name: 'PAGAR' });
   await expect.poll(() => pay.isEnabled()).toBe(true);
   await pay.click();
+  await frame.getByLabel('Número do cartão').waitFor();
+  return frame;
+}
 
+async function typeCard(frame: Frame, card: Card): Promise<void> {
   await frame.getByLabel('Número do cartão').pressSequentially(card.number);
   await frame.getByRole('button', { name: 'Próxima' }).click();
   await frame.getByLabel('Nome no cartão').pressSequentially(card.name);
@@ -63,13 +72,33 @@ async function toAddressScreen(
   await frame.getByLabel('Vencimento').pressSequentially(card.expiry);
   await frame.getByRole('button', { name: 'Próxima' }).click();
   await frame.getByLabel('CVV').pressSequentially(card.cvv);
+}
+
+/** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
+async function toAddressScreen(
+  page: Page,
+  charge: string,
+  card: Card,
+  onCardScreen?: (frame: Frame) => Promise<void>,
+): Promise<Frame> {
+  const frame = await toCardScreen(page, charge);
+  await typeCard(frame, card);
   await onCardScreen?.(frame);
   await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
   await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
   return frame;
 }
 
-async function fillPayer(frame: Frame, cep: string): Promise<void> {
+interface Document {
+  type: 'CPF' | 'CNPJ';
+  number: string;
+}
+
+async function fillPayer(
+  frame: Frame,
+  cep: string,
+  document: Document = { type: 'CPF', number: '12345678909' },
+): Promise<void> {
   for (const [label, text] of [
     ['Nome', ' Ana Paula '],
     ['Sobrenome', 'Almeida'],
@@ -80,9 +109,9 @@ async function fillPayer(frame: Frame, cep: string): Promise<void> {
     await frame.getByLabel(label, { exact: true }).pressSequentially(text);
   }
   await frame.getByRole('combobox', { name: 'Tipo de documento' }).click();
-  await frame.getByRole('option', { name: 'CPF' }).click();
-  await frame.getByLabel('Número do documento').pressSequentially('12345678909');
-  await frame.getByLabel('CEP').pressSequentially(cep);
+  await frame.getByRole('option', { name: document.type }).click();
+  await frame.getByLabel('Número do documento').pressSequentially(document.number);
+  if (cep) await frame.getByLabel('CEP').pressSequentially(cep);
   await frame.getByLabel('Número do endereço').pressSequentially('100');
   await frame.getByLabel('Complemento').pressSequentially('apto 1');
 }
@@ -92,6 +121,22 @@ function paymentBodies(page: Page): Record<string, Record<string, unknown>>[] {
   return (forwarded.get(page) ?? [])
     .filter((r) => r.method === 'POST' && r.body && /v2\/savolipay\/payments$/.test(r.url ?? ''))
     .map((r) => JSON.parse(String(r.body)) as Record<string, Record<string, unknown>>);
+}
+
+/** The card of each card payment the sandbox received, by its shape. */
+async function cardsReceived(before: number): Promise<unknown[]> {
+  return (await sandboxRequests(h.url))
+    .slice(before)
+    .filter((r) => r.method === 'POST' && r.path.endsWith('/payments'))
+    .map((r) => r.card);
+}
+
+async function payAndSeeOrder(frame: Frame): Promise<void> {
+  await frame.getByRole('button', { name: 'PAGAR' }).click();
+  const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
+  await dialog.getByText('Pagamento realizado com sucesso.').waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
 }
 
 /** Neither the host's log nor the module's debug log (the console) shows a secret in the clear. */
@@ -104,6 +149,11 @@ async function expectNoSecretInLog(page: Page): Promise<void> {
 const onPurposeOutside = '[aria-roledescription="carrossel"], .MuiTouchRipple-root';
 
 describe('card payment', () => {
+  // Several tests pay the same card-only charge: each starts from the seeded data.
+  beforeEach(async () => {
+    expect(await sandboxControl(h.url, 'reset')).toBe(200);
+  });
+
   it('goes from the cart to the order details over the charges list, with one request per press', async () => {
     const page = await h.newPage();
     const before = (await sandboxRequests(h.url)).length;
@@ -220,17 +270,116 @@ describe('card payment', () => {
       )
       .toBe(true);
     await frame.getByRole('dialog', { name: 'Buscando endereço' }).waitFor({ state: 'detached' });
+    await frame.getByText('CEP não encontrado. Preencha o endereço.').waitFor();
+    expect(await frame.getByLabel('CEP').getAttribute('aria-invalid')).toBe('true');
     for (const label of ['Cidade', 'Estado', 'Bairro', 'Logradouro']) {
       const field = frame.getByLabel(label, { exact: true });
       expect(await field.isEnabled()).toBe(true);
       await field.pressSequentially('Xique-Xique');
       expect(await field.inputValue()).toBe('Xique-Xique');
     }
+    // The rest of the form, and the address typed by hand is the one paid with.
+    await fillPayer(frame, '');
+    await payAndSeeOrder(frame);
+    expect(paymentBodies(page)).toHaveLength(1);
+    expect(paymentBodies(page)[0]!.customer!.billing_address).toEqual({
+      street: 'Xique-Xique',
+      number: '100',
+      complement: 'apto 1',
+      district: 'Xique-Xique',
+      city: 'Xique-Xique',
+      state: 'Xique-Xique',
+      country: null,
+      postal_code: '99999999',
+    });
     const cep = await standinRequests(h.url, 'cep');
     const ip = await standinRequests(h.url, 'ip');
     expect(cep.length).toBeGreaterThan(0);
     expect(ip.length).toBeGreaterThan(0);
     expect([...cep, ...ip].every((r) => r.hasCookie === false)).toBe(true);
+  });
+
+  it('an American Express card: 15 digits, its 4-digit code as an integer and its brand reach the server', async () => {
+    const page = await h.newPage();
+    const before = (await sandboxRequests(h.url)).length;
+    let totalOnCard = '';
+    const frame = await toAddressScreen(
+      page,
+      'Aula de natação',
+      { number: '378282246310005', name: 'ANA P ALMEIDA', expiry: '1230', cvv: '1234' },
+      async (card) => {
+        expect(await card.getByLabel('Número do cartão').inputValue()).toBe('3782 822463 10005');
+        await card.getByText('CVV 1234').waitFor();
+        await card.getByRole('img', { name: 'American Express' }).waitFor();
+        totalOnCard = await card.getByText(/^Total: R\$ /).innerText();
+      },
+    );
+    expect(totalOnCard).toMatch(/^Total: R\$ \d{1,3}(\.\d{3})*,\d{2}$/);
+    // The card screen stays below, hidden: the address screen's own line.
+    expect(
+      await frame
+        .getByText(/^Total: R\$ /)
+        .filter({ visible: true })
+        .innerText(),
+    ).toBe(totalOnCard);
+    await fillPayer(frame, '01001000');
+    await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Praça da Sé');
+    await payAndSeeOrder(frame);
+
+    expect(paymentBodies(page)).toHaveLength(1);
+    expect(paymentBodies(page)[0]!.card).toMatchObject({
+      card_number: '378282246310005',
+      brand: 'americanexpress',
+      security_code: 1234,
+    });
+    expect(await cardsReceived(before)).toEqual([
+      { digits: 15, brand: 'americanexpress', securityCodeDigits: 4 },
+    ]);
+    await expectNoSecretInLog(page);
+  });
+
+  it('a mistyped card number is stopped on the card screen with its message', async () => {
+    const page = await h.newPage();
+    const before = (await sandboxRequests(h.url)).length;
+    const frame = await toCardScreen(page, 'Aula de natação');
+    await typeCard(frame, { number: '4111111111111112', name: 'ANA', expiry: '1230', cvv: '123' });
+    await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
+    const dialog = frame.getByRole('dialog', { name: 'Ops.' });
+    await dialog.getByText('Revise seus dados.').waitFor();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Back on the number's page, with the focus there and the message under it.
+    const number = frame.getByLabel('Número do cartão');
+    await expect.poll(() => number.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await frame.locator('[aria-current="step"]').getAttribute('aria-label')).toBe('Página 1 de 3');
+    await frame.getByText('Número do cartão inválido.').waitFor();
+    expect(await frame.getByRole('heading', { name: 'Adicionar endereço' }).count()).toBe(0);
+    // Mended, the message goes at once.
+    await number.press('Backspace');
+    await number.pressSequentially('1');
+    expect(await frame.getByText('Número do cartão inválido.').count()).toBe(0);
+    expect(await cardsReceived(before)).toEqual([]);
+  });
+
+  it('an alphanumeric CNPJ is typed in capitals and paid with, without separators', async () => {
+    const page = await h.newPage();
+    const frame = await toAddressScreen(page, 'Aula de natação', {
+      number: '5555555555554444',
+      name: 'ANA P ALMEIDA',
+      expiry: '1230',
+      cvv: '123',
+    });
+    await fillPayer(frame, '01310100', { type: 'CNPJ', number: '12abc34501de35' });
+    expect(await frame.getByLabel('Número do documento').inputValue()).toBe('12.ABC.345/01DE-35');
+    await expect.poll(() => frame.getByLabel('Logradouro').inputValue()).toBe('Avenida Paulista');
+    await payAndSeeOrder(frame);
+    expect(paymentBodies(page)).toHaveLength(1);
+    expect(paymentBodies(page)[0]!.customer).toMatchObject({
+      document_type: 'CNPJ',
+      document_number: '12ABC34501DE35',
+    });
+    await expectNoSecretInLog(page);
   });
 
   it('at 320 pixels wide, the card and address screens keep to the width', async () => {

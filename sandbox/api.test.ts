@@ -43,7 +43,10 @@ const pix = (itens: unknown) => sb.call('POST', 'v2/savolipay/pix-charges', iten
 function cardBody(
   itens: { sale: number; installment: number }[],
   card: Partial<
-    Record<'card_number' | 'cardholder_name' | 'expiration_month' | 'expiration_year', unknown>
+    Record<
+      'card_number' | 'cardholder_name' | 'expiration_month' | 'expiration_year' | 'brand' | 'security_code',
+      unknown
+    >
   > = {},
   deviceId = 'device-1',
 ) {
@@ -338,10 +341,22 @@ describe('card payments', () => {
     ['a number failing Luhn', { card_number: '4111111111111112' }],
     ['a number with blanks', { card_number: '4111 1111 1111 1111' }],
     ['a short number', { card_number: '4242' }],
+    ['a 4-digit code on a Visa', { security_code: 1234 }],
     ['last month', { expiration_month: 11, expiration_year: 26 }],
   ])('refuses %s', async (_name, card) => {
     await expectError(await payCard(cardBody(item, card)), 400);
     expect(await chargeWith(1001)).toBeDefined();
+  });
+
+  it('accepts an American Express card with its 4-digit code', async () => {
+    const amex = { card_number: '378282246310005', brand: 'americanexpress', security_code: 1234 };
+    expect((await payCard(cardBody(item, amex))).statusCode).toBe(200);
+  });
+
+  it('accepts an alphanumeric CNPJ', async () => {
+    const body = cardBody(item);
+    Object.assign(body.customer, { document_type: 'CNPJ', document_number: '12ABC34501DE35' });
+    expect((await payCard(body)).statusCode).toBe(200);
   });
 
   it('accepts a card expiring this month and any other name', async () => {

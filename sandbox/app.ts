@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { cardShape, type CardShape } from './cards';
 import { openDatabase, wipe } from './db';
 import { isLocalHostHeader, isLoopback } from './net';
 import { cardPaymentBody, feesBody, invalidateBody, pixBody } from './schemas';
@@ -35,6 +36,8 @@ export interface RequestRecord {
   method: string;
   path: string;
   payer: string | null;
+  /** A card payment's card, by its shape only. */
+  card?: CardShape;
 }
 
 const requestLogSize = 200;
@@ -144,6 +147,7 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
 
   const requests: RequestRecord[] = [];
   const payers = new WeakMap<FastifyRequest, Payer>();
+  const records = new WeakMap<FastifyRequest, RequestRecord>();
   const prefix = app.prefix;
 
   app.addHook('onRequest', async (request) => {
@@ -155,7 +159,9 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
     const token = authToken(request.headers.cookie);
     const payer = token ? store.payerByToken(token) : null;
     if (payer) payers.set(request, payer);
-    requests.push({ method: request.method, path, payer: payer?.login ?? null });
+    const record: RequestRecord = { method: request.method, path, payer: payer?.login ?? null };
+    records.set(request, record);
+    requests.push(record);
     if (requests.length > requestLogSize) requests.splice(0, requests.length - requestLogSize);
     if (inner.startsWith('/v2/') && !payer) {
       throw new ApiError(
@@ -185,7 +191,11 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
   app.post<{ Body: CardPaymentBody }>(
     '/v2/savolipay/payments',
     { schema: { body: cardPaymentBody } },
-    async (request) => store.payByCard(payerOf(request), request.body),
+    async (request) => {
+      const record = records.get(request);
+      if (record) record.card = cardShape(request.body.card);
+      return store.payByCard(payerOf(request), request.body);
+    },
   );
   app.post<{ Body: ItemRef[] }>('/v2/savolipay/pix-charges', { schema: { body: pixBody } }, async (request) =>
     store.createPixOrder(payerOf(request), request.body),

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { detectBrand, isExpired, outcomeFor, passesLuhn } from './cards';
+import { cardShape, detectBrand, isExpired, outcomeFor, passesLuhn, securityCodeFits } from './cards';
 
 describe('card checks', () => {
   it.each([
@@ -16,6 +16,26 @@ describe('card checks', () => {
   ])('%s: Luhn %s, brand %s', (number, valid, brand) => {
     expect(passesLuhn(number)).toBe(valid);
     expect(detectBrand(number)).toBe(brand);
+  });
+
+  it.each([
+    ['378282246310005', 1234, true], // American Express prints 4 digits
+    ['378282246310005', 123, true], // or a code whose leading 0 the integer lost
+    ['378282246310005', 12345, false],
+    ['4111111111111111', 123, true],
+    ['4111111111111111', 1234, false],
+    ['5555555555554444', 12, true],
+  ])('card %s takes the code %i: %s', (number, code, fits) => {
+    expect(securityCodeFits(number, code)).toBe(fits);
+  });
+
+  it('keeps a card by its shape only', () => {
+    const shape = cardShape({
+      card_number: '378282246310005',
+      brand: 'americanexpress',
+      security_code: 1234,
+    });
+    expect(shape).toEqual({ digits: 15, brand: 'americanexpress', securityCodeDigits: 4 });
   });
 
   const now = new Date(2026, 11, 19);

@@ -27,6 +27,31 @@ export function detectBrand(digits: string): CardBrand | null {
   return null;
 }
 
+/** American Express prints a 4-digit code, the other brands 3. The code arrives as a whole number, so
+ *  a leading 0 is already gone: only too many digits can be told. */
+export function securityCodeFits(digits: string, securityCode: number): boolean {
+  return String(securityCode).length <= (detectBrand(digits) === 'americanexpress' ? 4 : 3);
+}
+
+/** What the request log keeps of a card: its shape, never a digit of it. */
+export interface CardShape {
+  digits: number;
+  brand: string | null;
+  securityCodeDigits: number;
+}
+
+export function cardShape(card: {
+  card_number: string;
+  brand: string | null;
+  security_code: number;
+}): CardShape {
+  return {
+    digits: card.card_number.length,
+    brand: card.brand,
+    securityCodeDigits: String(card.security_code).length,
+  };
+}
+
 /** A card is valid through the last day of its expiry month; a two-digit year means 20YY. */
 export function isExpired(month: number, year: number, now: Date): boolean {
   const fullYear = year < 100 ? 2000 + year : year;

@@ -33,6 +33,40 @@ const saleIds = async (s: TestSandbox) =>
     c.itens.map((i) => i.saleId),
   );
 
+/** A card payment of item 1002 by a Mastercard. */
+function cardPayment() {
+  return {
+    itens: [{ sale: 1002, installment: 1 }],
+    customer: {
+      first_name: 'Ana',
+      last_name: 'Almeida',
+      email: 'ana@example.com',
+      document_type: 'CPF',
+      document_number: '52998224725',
+      phone_number: '5511987654321',
+      billing_address: {
+        street: null,
+        number: null,
+        complement: null,
+        district: null,
+        city: null,
+        state: null,
+        country: null,
+        postal_code: null,
+      },
+    },
+    card: {
+      card_number: '5105105105105100',
+      cardholder_name: 'APRO',
+      expiration_month: 1,
+      expiration_year: 30,
+      brand: 'mastercard',
+      security_code: 987,
+    },
+    device: { ip_address: '127.0.0.1', device_id: 'device-x' },
+  };
+}
+
 describe('sandbox controls', () => {
   it('marks a waiting Pix order paid, which takes its items off the charges', async () => {
     sb = await startSandbox();
@@ -74,6 +108,21 @@ describe('sandbox controls', () => {
     expect(res.body).not.toMatch(/demo-|wrong-token|ASPXAUTH/);
   });
 
+  it("keeps a card payment's card by its shape, never a digit of it", async () => {
+    sb = await startSandbox();
+    expect((await sb.call('POST', 'v2/savolipay/payments', cardPayment())).statusCode).toBe(200);
+    const res = await control(sb, 'GET', 'requests');
+    expect(res.json()).toEqual([
+      {
+        method: 'POST',
+        path: '/api/v2/savolipay/payments',
+        payer: 'ana',
+        card: { digits: 16, brand: 'mastercard', securityCodeDigits: 3 },
+      },
+    ]);
+    expect(res.body).not.toMatch(/5105|987/);
+  });
+
   it.each([
     ['a remote caller', {}, '10.1.2.3', {}],
     ['controls off', { controls: false }, '127.0.0.1', {}],
@@ -99,36 +148,7 @@ describe('storage', () => {
     dirs.push(dir);
     const dbPath = join(dir, 'nested', 'sandbox.db');
     sb = await startSandbox({ dbPath });
-    const body = {
-      itens: [{ sale: 1002, installment: 1 }],
-      customer: {
-        first_name: 'Ana',
-        last_name: 'Almeida',
-        email: 'ana@example.com',
-        document_type: 'CPF',
-        document_number: '52998224725',
-        phone_number: '5511987654321',
-        billing_address: {
-          street: null,
-          number: null,
-          complement: null,
-          district: null,
-          city: null,
-          state: null,
-          country: null,
-          postal_code: null,
-        },
-      },
-      card: {
-        card_number: '5105105105105100',
-        cardholder_name: 'APRO',
-        expiration_month: 1,
-        expiration_year: 30,
-        brand: 'mastercard',
-        security_code: 987,
-      },
-      device: { ip_address: '127.0.0.1', device_id: 'device-x' },
-    };
+    const body = cardPayment();
     const paid = (await sb.json('POST', 'v2/savolipay/payments', body)) as { id: string };
     await sb.app.close();
 

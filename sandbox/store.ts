@@ -1,7 +1,7 @@
 // What the sandbox school knows and does: payers, charges, orders. Every query is parameterised.
 import { createHash, randomUUID } from 'node:crypto';
 import { buildBrCode } from './brcode';
-import { detectBrand, isExpired, outcomeFor, passesLuhn } from './cards';
+import { detectBrand, isExpired, outcomeFor, passesLuhn, securityCodeFits } from './cards';
 import type { Db } from './db';
 import {
   adjustmentLines,
@@ -78,6 +78,8 @@ export interface CardPaymentBody {
     expiration_month: number;
     expiration_year: number;
     brand: string | null;
+    /** Checked against the brand, never stored. */
+    security_code: number;
   };
   device: { device_id: string };
 }
@@ -508,6 +510,14 @@ export class SandboxStore {
     const { card } = body;
     if (!/^\d{12,19}$/.test(card.card_number) || !passesLuhn(card.card_number)) {
       throw new ApiError(400, 'Cartão inválido.', 'O número do cartão não é válido.', 'InvalidCardNumber');
+    }
+    if (!securityCodeFits(card.card_number, card.security_code)) {
+      throw new ApiError(
+        400,
+        'Cartão inválido.',
+        'O código de segurança não é válido.',
+        'InvalidSecurityCode',
+      );
     }
     if (isExpired(card.expiration_month, card.expiration_year, this.now())) {
       throw new ApiError(400, 'Cartão vencido.', 'A validade do cartão já passou.', 'ExpiredCard');

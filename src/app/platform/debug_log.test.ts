@@ -158,6 +158,7 @@ describe('maskSecrets', () => {
       ['sent to *** today'],
       ['ana.almeida', 'example.com'],
     ],
+    ['an alphanumeric CNPJ', 'CNPJ 12.ABC.345/01DE-35.', ['CNPJ ***.'], ['ABC', '01DE']],
   ])('scans %s', (_label, text, present, absent) => {
     const out = maskSecrets(text) as string;
     for (const p of present) expect(out).toContain(p);

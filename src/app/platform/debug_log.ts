@@ -111,7 +111,8 @@ const DIGIT_RUN = /(?<!\d)(?:\d[ -]?){12,18}\d(?!\d)/g;
 // The auth cookie's value, wherever it turns up without its header name.
 const AUTH_COOKIE = /(\.ASPXAUTH=)[^;\s"',&]+/gi;
 const CPF_FORMATTED = /(?<!\d)\d{3}\.\d{3}\.\d{3}-\d{2}(?!\d)/g;
-const CNPJ_FORMATTED = /(?<!\d)\d{2}\.\d{3}\.\d{3}\/\d{4}-\d{2}(?!\d)/g;
+// A CNPJ may carry capital letters in its first 12 positions.
+const CNPJ_FORMATTED = /(?<![0-9A-Z])[0-9A-Z]{2}\.[0-9A-Z]{3}\.[0-9A-Z]{3}\/[0-9A-Z]{4}-\d{2}(?!\d)/g;
 
 function quotedMask(original: string, masked: string): string {
   if (original.startsWith('"')) return `"${masked}"`;

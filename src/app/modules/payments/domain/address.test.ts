@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BillingAddress } from '../services/models';
 import {
   cepComplete,
+  cepLookupMessage,
   completeLookedUpAddress,
   documentDigits,
   isBlank,
@@ -26,6 +27,8 @@ describe('payer fields', () => {
   it.each([
     ['123.456.789-01', '12345678901'],
     ['12.345.678/0001-90', '12345678000190'],
+    ['12.ABC.345/01DE-35', '12ABC34501DE35'],
+    ['12.abc.345/01de-35', '12ABC34501DE35'],
     ['', ''],
   ])('document %j has digits %j', (text, digits) => {
     expect(documentDigits(text)).toBe(digits);
@@ -39,13 +42,27 @@ describe('payer fields', () => {
     expect(shownDocumentNumber(choice, 'cpf', 'cnpj')).toBe(field);
   });
 
+  const incomplete = 'Digite o número do documento.';
   it.each([
-    ['cpf', '', 'CPF', 'Digite o número do documento.'],
-    ['cpf', '', 'CNPJ', true],
-    ['cnpj', '', 'CNPJ', 'Digite o número do documento.'],
-    ['cnpj', '', 'Documento', 'Digite o número do documento.'],
+    ['cpf', '', 'CPF', incomplete],
+    ['cpf', '', 'CNPJ', true], // the field not shown is never checked
+    ['cnpj', '', 'CNPJ', incomplete],
+    ['cnpj', '', 'Documento', incomplete],
     ['cnpj', '', 'CPF', true],
-    ['cpf', '123', 'CPF', true],
+    ['cpf', '123.456.789-09', 'CPF', true],
+    ['cpf', '123.456.789-08', 'CPF', 'CPF inválido.'],
+    ['cpf', '123.456.789', 'CPF', 'CPF inválido.'],
+    ['cnpj', '11.222.333/0001-81', 'CNPJ', true],
+    ['cnpj', '11.222.333/0001-82', 'CNPJ', 'CNPJ inválido.'],
+    ['cnpj', '12.ABC.345/01DE-35', 'CNPJ', true],
+    ['cnpj', '12.ABC.345/01DE-36', 'CNPJ', 'CNPJ inválido.'],
+    ['cnpj', '12.345.678/909', 'CNPJ', 'CNPJ inválido.'], // a CPF's 11 digits are no CNPJ
+    // "Documento": 11 characters are a CPF, 14 a CNPJ
+    ['cnpj', '12.345.678/909', 'Documento', true],
+    ['cnpj', '12.345.678/908', 'Documento', 'CPF inválido.'],
+    ['cnpj', '12.ABC.345/01DE-35', 'Documento', true],
+    ['cnpj', '11.222.333/0001-82', 'Documento', 'CNPJ inválido.'],
+    ['cnpj', '12.345.678/9', 'Documento', incomplete],
   ] as const)('the %s field %j with %s → %s', (field, text, choice, expected) => {
     expect(validateDocumentNumber(field, text, choice)).toBe(expected);
   });
@@ -70,6 +87,13 @@ describe('field checks', () => {
     ['validateCep', validateCep, '01001-000', true],
   ])('%s(%j)', (_name, check, text, expected) => {
     expect(check(text)).toBe(expected);
+  });
+
+  it.each([
+    [true, 'CEP não encontrado. Preencha o endereço.'],
+    [false, 'Não foi possível consultar o CEP. Preencha o endereço.'],
+  ])('a failed lookup (not found: %s) says %j', (notFound, message) => {
+    expect(cepLookupMessage(notFound)).toBe(message);
   });
 
   it.each([

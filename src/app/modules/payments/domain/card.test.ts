@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CreditCard } from '../services/models';
 import {
   _filterNumbers,
+  cardNumberFormatOf,
   clearCard,
   setBrand,
   setCardholderName,
@@ -42,20 +43,60 @@ describe('validateExpiry (today 15 June 2026)', () => {
   });
 });
 
-describe('the other card fields', () => {
-  const rules = { validateCardNumber, validateCardholderName, validateCvv };
+describe('card number by brand', () => {
   it.each([
-    ['validateCardNumber', '4111 1111 1111 1111', true],
-    ['validateCardNumber', '3714 496353 98431', 'Digite o número do cartão.'],
-    ['validateCardNumber', '4111 1111 1111 111', 'Digite o número do cartão.'],
-    ['validateCardholderName', 'ANA', true],
-    ['validateCardholderName', '   ', 'Digite o nome impresso no cartão.'],
-    ['validateCardholderName', '', 'Digite o nome impresso no cartão.'],
-    ['validateCvv', '012', true],
-    ['validateCvv', '12', 'CVV inválido.'],
-    ['validateCvv', '1a2', 'CVV inválido.'],
-  ] as const)('%s(%j) → %s', (rule, text, expected) => {
-    expect(rules[rule](text)).toBe(expected);
+    ['Visa', '4111 1111 1111 1111', '0000 0000 0000 0000', 16, 3],
+    ['American Express', '3714 496353 98431', '0000 000000 00000', 15, 4],
+    ['Diners Club', '3056 930902 5904', '0000 000000 0000', 14, 3],
+    ['Mastercard', '5555', '0000 0000 0000 0000', 16, 3],
+    ['Elo', '6277 80', '0000 0000 0000 0000', 16, 3],
+    ['nothing typed', '', '0000 0000 0000 0000', 16, 3],
+  ])('%s (%j): mask %j, %i digits, a %i-digit code', (_brand, text, mask, digits, cvvDigits) => {
+    expect(cardNumberFormatOf(text)).toMatchObject({ mask, digits, cvvDigits });
+  });
+
+  it('the preview placeholder follows the mask', () => {
+    expect(cardNumberFormatOf('37').placeholder).toBe('XXXX XXXXXX XXXXX');
+    expect(cardNumberFormatOf('').placeholder).toBe('XXXX XXXX XXXX XXXX');
+  });
+
+  const short = 'Digite o número do cartão.';
+  const mistyped = 'Número do cartão inválido.';
+  it.each([
+    ['4111 1111 1111 1111', true],
+    ['4111 1111 1111 1112', mistyped],
+    ['4111 1111 1111 111', short],
+    ['3714 496353 98431', true], // Amex, 15 digits
+    ['3714 496353 98432', mistyped],
+    ['3714 496353 9843', short],
+    ['3056 930902 5904', true], // Diners Club, 14 digits
+    ['3056 930902 590', short],
+    ['6011 0009 9013 9424', true],
+    ['', short],
+  ])('validateCardNumber(%j) → %s', (text, expected) => {
+    expect(validateCardNumber(text)).toBe(expected);
+  });
+
+  it.each([
+    ['012', '4111 1111 1111 1111', true],
+    ['12', '4111 1111 1111 1111', 'CVV inválido.'],
+    ['1a2', '4111 1111 1111 1111', 'CVV inválido.'],
+    ['1234', '3714 496353 98431', true],
+    ['123', '3714 496353 98431', 'CVV inválido.'], // Amex asks for 4
+    ['1234', '4111 1111 1111 1111', 'CVV inválido.'],
+    ['123', '', true],
+  ])('validateCvv(%j) with the number %j → %s', (text, numberText, expected) => {
+    expect(validateCvv(text, numberText)).toBe(expected);
+  });
+});
+
+describe('the other card fields', () => {
+  it.each([
+    ['ANA', true],
+    ['   ', 'Digite o nome impresso no cartão.'],
+    ['', 'Digite o nome impresso no cartão.'],
+  ])('validateCardholderName(%j) → %s', (text, expected) => {
+    expect(validateCardholderName(text)).toBe(expected);
   });
 
   it('_filterNumbers keeps digits only', () => {

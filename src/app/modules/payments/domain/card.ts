@@ -1,15 +1,49 @@
 // The card screen's rules: each field's check (its message, or true when valid), what the carousel waits
 // for before it moves on, and how the typed texts become the request's card.
 import type { CreditCard } from '../services/models';
-import { CreditCardType } from './card_brand';
+import { CreditCardType, detectCCType } from './card_brand';
+import { passesLuhn } from './check_digits';
 
 /** Every non-digit dropped. */
 export function _filterNumbers(text: string): string {
   return text.replace(/\D/g, '');
 }
 
+/** How a brand's number is typed: its mask ("0" a digit), its length and its security code's length. */
+export interface CardNumberFormat {
+  mask: string;
+  digits: number;
+  cvvDigits: number;
+  /** The preview's number before anything is typed. */
+  placeholder: string;
+}
+
+function formatOf(mask: string, cvvDigits: number): CardNumberFormat {
+  return { mask, digits: mask.replace(/ /g, '').length, cvvDigits, placeholder: mask.replace(/0/g, 'X') };
+}
+
+const defaultFormat = formatOf('0000 0000 0000 0000', 3);
+const formats: Partial<Record<CreditCardType, CardNumberFormat>> = {
+  [CreditCardType.americanExpress]: formatOf('0000 000000 00000', 4),
+  [CreditCardType.dinersClub]: formatOf('0000 000000 0000', 3),
+};
+
+/** Every brand not listed keeps 16 digits and a 3-digit code. */
+export function cardNumberFormat(verdict: CreditCardType): CardNumberFormat {
+  return formats[verdict] ?? defaultFormat;
+}
+
+/** The format of the brand that the number typed so far shows. */
+export function cardNumberFormatOf(numberText: string): CardNumberFormat {
+  return cardNumberFormat(detectCCType(numberText));
+}
+
+/** Its brand's full length first, then the check digit. */
 export function validateCardNumber(text: string): true | string {
-  return text.length >= 19 ? true : 'Digite o número do cartão.';
+  const digits = text.replace(/ /g, '');
+  if (!/^\d*$/.test(digits) || digits.length < cardNumberFormatOf(text).digits)
+    return 'Digite o número do cartão.';
+  return passesLuhn(digits) ? true : 'Número do cartão inválido.';
 }
 
 export function validateCardholderName(text: string): true | string {
@@ -33,8 +67,9 @@ export function validateExpiry(text: string, now: Date = new Date()): true | str
   return invalid;
 }
 
-export function validateCvv(text: string): true | string {
-  return _filterNumbers(text).length === 3 ? true : 'CVV inválido.';
+/** As many digits as the brand of the number typed asks for. */
+export function validateCvv(text: string, numberText: string): true | string {
+  return _filterNumbers(text).length === cardNumberFormatOf(numberText).cvvDigits ? true : 'CVV inválido.';
 }
 
 /** Wipes the card from the request: nothing of it outlives the payment flow. */
@@ -70,7 +105,7 @@ export function setExpiry(card: CreditCard, text: string): void {
   card.expirationYear = parseInt(text.slice(3, 5), 10);
 }
 
-/** Returns the code's digits, for the preview's dots. */
+/** Returns the code's digits, for the preview. */
 export function setSecurityCode(card: CreditCard, text: string): string {
   const digits = _filterNumbers(text);
   // Travels as a whole number: a leading 0 is lost, as the server expects.

@@ -56,7 +56,7 @@ const valid: [string, string][] = [
   ['Email', 'ana@example.com'],
   ['DDD', '11'],
   ['Telefone', '987654321'],
-  ['Número do documento', '12345678000190'],
+  ['Número do documento', '11222333000181'],
   ['CEP', '01001000'],
   ['Cidade', 'São Paulo'],
   ['Estado', 'SP'],
@@ -91,6 +91,25 @@ describe('PageAddAddress payer fields', () => {
     expect(t.customer.documentNumber).toBe(digits);
     expect(t.customer.documentType ?? 'Documento').toBe(sent);
     if (docType === 'Documento') expect(t.customer.documentType).toBeUndefined();
+  });
+
+  it.each([
+    ['CNPJ', '12abc34501de35', '12.ABC.345/01DE-35', '12ABC34501DE35'],
+    ['Documento', '12ABC34501DE35', '12.ABC.345/01DE-35', '12ABC34501DE35'],
+    ['CNPJ', '12ABC34501DEXY', '12.ABC.345/01DE-', '12ABC34501DE'], // the check digits stay digits
+    ['CPF', '123A45678909', '123.456.789-09', '12345678909'], // a CPF has no letters
+  ])('with %s, %j shows as %j and is sent as %j', async (docType, typed, masked, sent) => {
+    const t = setup();
+    if (docType !== 'Documento') await t.choose(docType);
+    await t.type('Número do documento', typed);
+    expect(t.field('Número do documento').value).toBe(masked);
+    expect(t.customer.documentNumber).toBe(sent);
+  });
+
+  it('the document type has no visible label, only its accessible name', () => {
+    setup();
+    expect(screen.getByRole('combobox', { name: 'Tipo de documento' })).toHaveTextContent('Documento');
+    expect(screen.queryByText('Tipo de documento')).not.toBeInTheDocument();
   });
 
   it('CPF and CNPJ keep their own texts; the number sent is the one shown', async () => {
@@ -158,11 +177,18 @@ describe('PageAddAddress postal code', () => {
     expect(address.postalCode).toBe('01001000');
   });
 
-  it('an unknown CEP leaves every address field to type', async () => {
+  it.each([
+    ['an unknown CEP', true, 'CEP não encontrado. Preencha o endereço.'],
+    ['a lookup that failed', false, 'Não foi possível consultar o CEP. Preencha o endereço.'],
+  ])('%s says so under the CEP and leaves every address field to type', async (_name, notFound, message) => {
     const t = setup();
+    await t.type('CEP', '99999999');
     act(() => t.payments.address.next(new GetAddressLoading()));
-    act(() => t.payments.address.next(new GetAddressError()));
+    act(() => t.payments.address.next(new GetAddressError(notFound)));
+    expect(t.field('CEP')).toHaveAccessibleDescription(message);
     for (const label of ['Cidade', 'Estado', 'Bairro', 'Logradouro']) expect(t.field(label)).toBeEnabled();
+    await t.user.type(t.field('CEP'), '{Backspace}');
+    expect(screen.queryByText(message)).not.toBeInTheDocument();
     await t.type('Bairro', 'Centro');
     expect(t.customer.billingAddress?.district).toBe('Centro');
     expect(t.customer.billingAddress?.country).toBeUndefined();
@@ -188,6 +214,44 @@ describe('PageAddAddress payment', () => {
     expect(t.payments.payByCreditCard).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['CPF', '12345678900', 'CPF inválido.'],
+    ['CNPJ', '11222333000182', 'CNPJ inválido.'],
+    ['CNPJ', '12ABC34501DE36', 'CNPJ inválido.'],
+    ['Documento', '12345678908', 'CPF inválido.'],
+    ['Documento', '11222333000191', 'CNPJ inválido.'],
+  ])('with %s, the number %j shows "%s" and sends nothing', async (docType, number, message) => {
+    const t = setup();
+    await fillAll(t, 'Número do documento');
+    if (docType !== 'Documento') await t.choose(docType);
+    await t.type('Número do documento', number);
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(t.payments.payByCreditCard).not.toHaveBeenCalled();
+  });
+
+  it('a message goes when its field changes or the lookup fills it, and is back only on "PAGAR"', async () => {
+    const t = setup();
+    const pay = screen.getByRole('button', { name: 'PAGAR' });
+    await t.user.click(pay);
+    expect(await screen.findByText('Digite o seu nome.')).toBeInTheDocument();
+    expect(screen.getByText('Digite a Cidade.')).toBeInTheDocument();
+    expect(screen.getByText('Digite o Bairro.')).toBeInTheDocument();
+    await t.user.type(t.field('Nome'), 'A');
+    await t.user.clear(t.field('Nome'));
+    expect(screen.queryByText('Digite o seu nome.')).not.toBeInTheDocument();
+    act(() => t.payments.address.next(new GetAddressSuccess(new BillingAddress({ city: 'São Paulo' }))));
+    expect(screen.queryByText('Digite a Cidade.')).not.toBeInTheDocument();
+    expect(screen.getByText('Digite o Bairro.')).toBeInTheDocument(); // not filled, still to type
+    await t.user.click(pay);
+    expect(await screen.findByText('Digite o seu nome.')).toBeInTheDocument();
+  });
+
+  it('shows the amount beside "PAGAR"', () => {
+    setup();
+    expect(screen.getByText('Total: R$ 10,00')).toBeInTheDocument();
+  });
+
   it('one press pays once; after an error the retry keeps the device; a success leads to the order', async () => {
     const t = setup();
     const items = [new Itens({ sale: 41, installment: 3 })];
@@ -207,7 +271,7 @@ describe('PageAddAddress payment', () => {
       first_name: 'Ana',
       last_name: 'Souza',
       phone_number: '5511987654321',
-      document_number: '12345678000190',
+      document_number: '11222333000181',
     });
     expect(body.itens).toEqual([{ sale: 41, installment: 3 }]);
     expect(body.device.ip_address).toBe('200.1.2.3');

@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useForm } from 'react-hook-form';
+import { FormProvider, useForm } from 'react-hook-form';
 import { v1 as uuidv1 } from 'uuid';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
@@ -11,6 +11,7 @@ import { hideKeyboard } from '../../../platform/system';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
 import {
+  GetAddressError,
   GetAddressLoading,
   GetAddressSuccess,
   PaymentError,
@@ -23,6 +24,7 @@ import {
 } from '../controllers/interfaces/payments_states';
 import {
   cepComplete,
+  cepLookupMessage,
   completeLookedUpAddress,
   lockedByLookup,
   lookupFields,
@@ -35,6 +37,7 @@ import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../se
 import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { TotalLine } from './widgets/total_line';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
@@ -61,7 +64,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const paymentState = useStream<PaymentState | undefined>(paymentStream, undefined);
   const addressState = useStream<GetAddressState | undefined>(addressStream, undefined);
 
-  const { control, handleSubmit, setValue, getValues, watch } = useForm<AddressForm>({
+  const form = useForm<AddressForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     defaultValues: {
@@ -82,6 +85,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       complement: '',
     },
   });
+  const { control, handleSubmit, setValue, getValues, watch, setError, clearErrors } = form;
   const documentType = watch('documentType');
 
   // "Nome" takes the focus on entry (set here: the page may mount inside a lazy boundary).
@@ -118,11 +122,14 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     };
   }, [paymentsController, chargesController, request]);
 
-  // A successful lookup becomes the billing address and fills (and locks) what it knows.
+  // A successful lookup becomes the billing address and fills (and locks) what it knows; a failed one
+  // says why under the CEP and leaves the address to the payer.
   const [locked, setLocked] = useState<LookupLocks>(noLocks);
   useEffect(() => {
     if (!(addressState instanceof GetAddressSuccess)) {
       setLocked(noLocks);
+      if (addressState instanceof GetAddressError)
+        setError('cep', { type: 'lookup', message: cepLookupMessage(addressState.notFound) });
       return;
     }
     const address = addressState.address;
@@ -134,6 +141,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     });
     customer().billingAddress = address;
     for (const f of lookupFields) setValue(f, address[f] ?? '');
+    clearErrors(['cep', ...lookupFields.filter((f) => lockedByLookup(address)[f])]);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressState]);
 
@@ -192,6 +200,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       <PayerFields
         control={control}
         getValues={getValues}
+        clearErrors={clearErrors}
         customer={customer}
         documentType={documentType}
         firstField={firstField}
@@ -206,7 +215,8 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   );
 
   const _buttonPay = (): ReactElement => (
-    <Box sx={{ display: 'flex', justifyContent: 'center', mt: 3, mb: 2 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 2, mb: 2 }}>
+      <TotalLine value={arg.value} />
       <Button variant="contained" onClick={pay}>
         PAGAR
       </Button>
@@ -218,7 +228,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       <TitleBar title="Adicionar endereço" elevation={0} onBack={() => Modular.to.pop()} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', p: 2, boxSizing: 'border-box' }}>
-          {_inputAddress()}
+          <FormProvider {...form}>{_inputAddress()}</FormProvider>
           {_buttonPay()}
         </Box>
         {addressState instanceof GetAddressLoading && (

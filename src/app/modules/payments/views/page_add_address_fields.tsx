@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import type { KeyboardEvent, ReactElement } from 'react';
-import { Controller, type Control } from 'react-hook-form';
+import { Controller, useFormContext, type Control } from 'react-hook-form';
 import type { DocumentType } from '../domain/address';
 import { MaskedInput } from './widgets/card_masked_input';
 
@@ -65,11 +65,13 @@ export interface TextProps {
   placeholder?: string;
   type?: TextFieldProps['type'];
   inputMode?: 'numeric' | 'email' | 'text';
+  autoCapitalize?: 'characters';
   autoComplete?: string;
   enterKeyHint?: 'next' | 'done';
 }
 
 export function Text(p: TextProps): ReactElement {
+  const { clearErrors } = useFormContext<AddressForm>();
   return (
     <Controller
       name={p.name}
@@ -88,6 +90,8 @@ export function Text(p: TextProps): ReactElement {
             const previous = field.value;
             const text = e.target.value;
             field.onChange(text);
+            // A field's message goes as soon as the payer changes it; only the next "PAGAR" checks again.
+            if (fieldState.error) clearErrors(p.name);
             p.onText(text, previous);
           }}
           label={p.label}
@@ -113,6 +117,7 @@ export function Text(p: TextProps): ReactElement {
             htmlInput: {
               ...(p.mask ? { mask: p.mask } : {}),
               inputMode: p.inputMode ?? 'text',
+              autoCapitalize: p.autoCapitalize,
               autoComplete: p.autoComplete,
               enterKeyHint: p.enterKeyHint ?? 'next',
               ...(p.ariaLabel ? { 'aria-label': p.ariaLabel } : {}),

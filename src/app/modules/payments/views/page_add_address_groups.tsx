@@ -2,7 +2,7 @@
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import type { ReactElement } from 'react';
-import { Controller, type Control, type UseFormGetValues } from 'react-hook-form';
+import { Controller, type Control, type UseFormClearErrors, type UseFormGetValues } from 'react-hook-form';
 import {
   cnpjMask,
   cpfMask,
@@ -23,11 +23,13 @@ import { Row, Text, type AddressForm } from './page_add_address_fields';
 interface GroupProps {
   control: Control<AddressForm>;
   getValues: UseFormGetValues<AddressForm>;
+  clearErrors: UseFormClearErrors<AddressForm>;
 }
 
 export function PayerFields({
   control,
   getValues,
+  clearErrors,
   customer,
   documentType,
   firstField,
@@ -45,7 +47,9 @@ export function PayerFields({
       label="Número"
       ariaLabel="Número do documento"
       mask={field === 'cpf' ? cpfMask : cnpjMask}
-      inputMode="numeric"
+      // A CNPJ may carry letters now: the full keyboard, in capitals.
+      inputMode={field === 'cpf' ? 'numeric' : 'text'}
+      autoCapitalize={field === 'cpf' ? undefined : 'characters'}
       validate={(t, all) => validateDocumentNumber(field, t, all.documentType)}
       flex="2 1 180px"
       onText={(t) => (customer().documentNumber = documentDigits(t))}
@@ -113,11 +117,14 @@ export function PayerFields({
           render={({ field }) => (
             <TextField
               select
-              label="Tipo de documento"
               value={field.value}
+              // No visible label: the drop-down shows the chosen type; the name is for screen readers.
+              slotProps={{ htmlInput: { 'aria-label': 'Tipo de documento' } }}
               onChange={(e) => {
                 const choice = e.target.value as DocumentType;
                 field.onChange(choice);
+                // The other mask, the other field: what was said about the number no longer stands.
+                clearErrors(['cpf', 'cnpj']);
                 customer().documentType = choice;
                 // The number sent is the one of the field now shown.
                 const shown = shownDocumentNumber(choice, getValues('cpf'), getValues('cnpj'));
@@ -144,7 +151,7 @@ export function PlaceFields({
   billingAddress,
   locked,
   onCepChange,
-}: Omit<GroupProps, 'getValues'> & {
+}: Pick<GroupProps, 'control'> & {
   /** The request's billing address, written as the payer types. */
   billingAddress: () => BillingAddress;
   /** The fields the postal-code lookup filled. */

@@ -24,6 +24,13 @@ const embla = vi.hoisted(() => {
   };
 });
 vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, embla.api] }));
+// The timed motion has its own test; here a page change goes straight to the pager.
+vi.mock('./widgets/page_motion', () => ({
+  pageMotion: (api: typeof embla.api) => ({
+    to: (page: number) => api.scrollTo(page),
+    destroy: () => undefined,
+  }),
+}));
 
 const route = defineRoute(
   '/add_credit_card',
@@ -194,7 +201,8 @@ describe('PageAddCreditCard submit', () => {
     const push = vi.spyOn(t.navigator, 'pushNamed');
     await fill(t, { number: '4111111111111111', name: 'ana souza ', expiry: '0729', cvv: '012' });
     expect(screen.getByText('4111 1111 1111 1111')).toBeInTheDocument(); // the preview
-    expect(screen.getByText('CVV •••')).toBeInTheDocument(); // the code itself never shows on the card
+    expect(screen.getByText('CVV 012')).toBeInTheDocument(); // the payer's own code, as typed
+    expect(screen.getByText('Total: R$ 150,25')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Visa' })).toBeInTheDocument();
     await t.user.click(t.right());
     expect(push).toHaveBeenCalledTimes(1);
@@ -223,25 +231,97 @@ describe('PageAddCreditCard submit', () => {
     expect(Object.values(payment.card!.toJson()).every((v) => v === null)).toBe(true);
   });
 
-  it.each([
-    [{ number: '411111111111111', name: 'A', expiry: '1230', cvv: '123' }, ['Digite o número do cartão.']],
+  type Card = { number: string; name: string; expiry: string; cvv: string };
+  it.each<[Card, string[], [string, string, string]]>([
+    [
+      { number: '411111111111111', name: 'A', expiry: '1230', cvv: '123' },
+      ['Digite o número do cartão.'],
+      ['Página 1 de 3', 'Número do cartão', 'Próxima'],
+    ],
+    [
+      { number: '4111111111111112', name: 'A', expiry: '1230', cvv: '123' },
+      ['Número do cartão inválido.'],
+      ['Página 1 de 3', 'Número do cartão', 'Próxima'],
+    ],
     [
       { number: '4111111111111111', name: '   ', expiry: '1330', cvv: '12' },
       ['Digite o nome impresso no cartão.', 'Data inválida.', 'CVV inválido.'],
+      ['Página 2 de 3', 'Nome no cartão', 'Próxima'],
     ],
-    [{ number: '4111111111111111', name: 'A', expiry: '0526', cvv: '123' }, ['Data inválida.']],
-  ])('invalid data %j opens "Ops." and shows %j', async (data, messages) => {
+    [
+      { number: '4111111111111111', name: 'A', expiry: '0526', cvv: '123' },
+      ['Data inválida.'],
+      ['Página 3 de 3', 'Vencimento', 'Próxima'],
+    ],
+    [
+      { number: '378282246310005', name: 'A', expiry: '1230', cvv: '123' },
+      ['CVV inválido.'], // American Express asks for 4 digits
+      ['Página 3 de 3', 'CVV', 'ADICIONAR ENDEREÇO'],
+    ],
+  ])(
+    'invalid data %j opens "Ops." and shows %j; "OK" leads to the first of them',
+    async (data, messages, [page, focus, right]) => {
+      const t = setup();
+      const push = vi.spyOn(t.navigator, 'pushNamed');
+      await fill(t, data);
+      await t.user.click(t.right());
+      const dialog = await screen.findByRole('dialog', { name: 'Ops.' });
+      expect(dialog).toHaveTextContent('Revise seus dados.');
+      for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
+      expect(push).not.toHaveBeenCalled();
+      await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      t.wait(0);
+      expect(screen.queryByRole('dialog', { name: 'Ops.' })).not.toBeInTheDocument();
+      expect(t.page()).toBe(page);
+      expect(document.activeElement).toBe(t.field(focus));
+      expect(t.right()).toHaveTextContent(right);
+    },
+  );
+
+  it('a message goes when its field changes and comes back only on the next submit', async () => {
+    const t = setup();
+    await fill(t, { number: '4111111111111112', name: '', expiry: '1230', cvv: '123' });
+    await t.user.click(t.right());
+    await t.user.click(
+      within(await screen.findByRole('dialog', { name: 'Ops.' })).getByRole('button', { name: 'OK' }),
+    );
+    t.wait(0);
+    expect(screen.getByText('Número do cartão inválido.')).toBeInTheDocument();
+    expect(screen.getByText('Digite o nome impresso no cartão.')).toBeInTheDocument();
+    await t.user.type(t.field('Número do cartão'), '{Backspace}3');
+    expect(screen.queryByText('Número do cartão inválido.')).not.toBeInTheDocument();
+    expect(screen.getByText('Digite o nome impresso no cartão.')).toBeInTheDocument(); // untouched
+    await t.user.click(t.field('CVV'));
+    await t.user.click(t.right());
+    await screen.findByRole('dialog', { name: 'Ops.' });
+    expect(screen.getByText('Número do cartão inválido.')).toBeInTheDocument();
+  });
+
+  it('an American Express card takes 15 digits and a 4-digit code, and says so on the preview', async () => {
     const t = setup();
     const push = vi.spyOn(t.navigator, 'pushNamed');
-    await fill(t, data);
+    await t.user.click(t.field('Número do cartão'));
+    expect(screen.getByText('XXXX XXXX XXXX XXXX')).toBeInTheDocument();
+    await t.user.type(t.field('Número do cartão'), '37828224631000599');
+    expect(t.field('Número do cartão').value).toBe('3782 822463 10005');
+    expect(screen.getByRole('img', { name: 'American Express' })).toBeInTheDocument();
+    expect(screen.getByText('CVV ****')).toBeInTheDocument();
+    await fill(t, { number: '', name: 'A', expiry: '1230', cvv: '12345' });
+    expect(t.field('CVV').value).toBe('1234');
     await t.user.click(t.right());
-    const dialog = await screen.findByRole('dialog', { name: 'Ops.' });
-    expect(dialog).toHaveTextContent('Revise seus dados.');
-    for (const m of messages) expect(screen.getByText(m)).toBeInTheDocument();
-    expect(push).not.toHaveBeenCalled();
-    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
-    expect(screen.queryByRole('dialog', { name: 'Ops.' })).not.toBeInTheDocument();
-    expect(t.page()).toBe('Página 3 de 3');
+    const { payment } = push.mock.calls[0]![1] as { payment: ChargePaymentModel };
+    expect(payment.card?.toJson()).toMatchObject({
+      card_number: '378282246310005',
+      brand: 'americanexpress',
+      security_code: 1234,
+    });
+  });
+
+  it('a Diners Club card takes 14 digits', async () => {
+    const t = setup();
+    await t.user.click(t.field('Número do cartão'));
+    await t.user.type(t.field('Número do cartão'), '3056930902590499');
+    expect(t.field('Número do cartão').value).toBe('3056 930902 5904');
   });
 
   it('a brand seen once stays when the number changes to an unknown prefix; the CVV cannot pass 3 digits', async () => {
@@ -250,7 +330,7 @@ describe('PageAddCreditCard submit', () => {
     await fill(t, { number: '4', name: 'A', expiry: '1230', cvv: '1234' });
     expect(t.field('CVV').value).toBe('123');
     await t.user.clear(t.field('Número do cartão'));
-    await t.user.type(t.field('Número do cartão'), '9999999999999999');
+    await t.user.type(t.field('Número do cartão'), '9999999999999995'); // unknown prefix, passes Luhn
     expect(screen.queryByRole('img', { name: 'Visa' })).not.toBeInTheDocument();
     await t.user.click(t.field('CVV'));
     await t.user.click(t.right());

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useForm } from 'react-hook-form';
+import { useForm, type FieldErrors } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
 import { clearCard, stepFilled } from '../domain/card';
@@ -15,11 +15,14 @@ import {
   type FieldRefs,
 } from './page_add_credit_card_carousel';
 import { StreamsShowCreditCard } from './widgets/card_streams';
+import { pageMotion, type PageMotion } from './widgets/page_motion';
+import { TotalLine } from './widgets/total_line';
 import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
 import { TitleBar } from './widgets/title_bar';
 
 const checkDelayMs = 500;
+const fieldOrder: readonly CardField[] = ['number', 'name', 'expiry', 'cvv'];
 
 export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const value = arg;
@@ -41,7 +44,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     cvv: useRef<HTMLInputElement | null>(null),
   };
 
-  const { control, handleSubmit, getValues } = useForm<CardForm>({
+  const { control, handleSubmit, getValues, clearErrors } = useForm<CardForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
@@ -51,18 +54,25 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   const [emblaRef, emblaApi] = useEmblaCarousel({
     align: 'center',
     containScroll: false,
-    duration: 25,
     watchFocus: false,
   });
+  // The screen's page changes take 250 ms on their curve; a swipe keeps embla's own motion.
+  const motion = useRef<PageMotion | null>(null);
+  useEffect(() => {
+    if (!emblaApi) return;
+    const m = pageMotion(emblaApi);
+    motion.current = m;
+    return () => {
+      m.destroy();
+      motion.current = null;
+    };
+  }, [emblaApi]);
 
-  const setCurrentPage = useCallback(
-    (page: number) => {
-      now.current.currentPage = page;
-      setCurrentPageState(page);
-      emblaApi?.scrollTo(page);
-    },
-    [emblaApi],
-  );
+  const setCurrentPage = useCallback((page: number) => {
+    now.current.currentPage = page;
+    setCurrentPageState(page);
+    motion.current?.to(page);
+  }, []);
   const setExpiryFocused = (v: boolean): void => {
     now.current.expiryFocused = v;
     setExpiryFocusedState(v);
@@ -106,19 +116,15 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       byButton.current = false;
     }
   };
-  const later = (check: () => void): void => {
-    timers.current.push(setTimeout(check, checkDelayMs));
+  const later = (check: () => void, ms = checkDelayMs): void => {
+    timers.current.push(setTimeout(check, ms));
   };
   // A check may find the payer already a page back (a quick "Anterior"): stop at the first page, since
   // from a page before it neither button would lead anywhere.
   const pageBack = (): void => setCurrentPage(Math.max(0, now.current.currentPage - 1));
 
-  // The field in use decides the page and the right button. A tap counts even on the field that already
-  // has the focus (after a swipe took its page away), so taps go through here as well as focus changes.
-  const onFieldFocus = (field: CardField): void => {
-    const root = emblaApi?.rootNode();
-    if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
-    if (byButton.current) return;
+  // The field in use decides the page and the right button.
+  const enterField = (field: CardField): void => {
     switch (field) {
       case 'number':
         setCurrentPage(0);
@@ -140,19 +146,35 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
         break;
     }
   };
+  // A tap counts even on the field that already has the focus (after a swipe took its page away), so
+  // taps go through here as well as focus changes.
+  const onFieldFocus = (field: CardField): void => {
+    const root = emblaApi?.rootNode();
+    if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
+    if (byButton.current) return;
+    enterField(field);
+  };
 
-  const _showMyDialogReviewData = (): void => {
-    void Modular.to.showDialog(
-      errorAlertDialog('Ops.', 'Revise seus dados.', () => Modular.to.pop()),
-      { dismissible: true },
-    );
+  // After "OK" the payer lands on the first field in error, as if they had tapped it.
+  const _showMyDialogReviewData = (errors: FieldErrors<CardForm>): void => {
+    const first = fieldOrder.find((f) => errors[f]);
+    const onOk = (): void => {
+      Modular.to.pop();
+      if (!first) return;
+      // After the dialog has handed the focus back to where it was.
+      later(() => {
+        enterField(first);
+        giveFocus(first);
+      }, 0);
+    };
+    void Modular.to.showDialog(errorAlertDialog('Ops.', 'Revise seus dados.', onOk), { dismissible: true });
   };
 
   const onNext = (): void => {
     if (now.current.submitMode) {
       void handleSubmit(
         () => void Modular.to.pushNamed('/add_address', { value, payment }),
-        () => _showMyDialogReviewData(),
+        (errors) => _showMyDialogReviewData(errors),
       )();
       return;
     }
@@ -213,6 +235,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       emblaRef={emblaRef}
       currentPage={currentPage}
       control={control}
+      clearErrors={clearErrors}
       fieldRefs={focus}
       onFieldFocus={onFieldFocus}
       card={card}
@@ -237,6 +260,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       >
         {_creditCardWidget()}
         {_inputCreditCardData()}
+        <TotalLine value={value} />
         <CarouselButtons
           submitMode={submitMode}
           hostColor={argbToCss(Modular.get(PrimaryColor).primaryColor)}

@@ -5,8 +5,9 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { Controller, type Control } from 'react-hook-form';
+import { Controller, useWatch, type Control, type UseFormClearErrors } from 'react-hook-form';
 import {
+  cardNumberFormatOf,
   setCardholderName,
   setCardNumber,
   setExpiry,
@@ -33,9 +34,10 @@ export type FieldRefs = Record<CardField, { current: HTMLInputElement | null }>;
 
 interface FieldProps {
   control: Control<CardForm>;
+  clearErrors: UseFormClearErrors<CardForm>;
   name: CardField;
   label: string;
-  validate: (text: string) => true | string;
+  validate: (text: string, all: CardForm) => true | string;
   inputRef: { current: HTMLInputElement | null };
   onFieldFocus: (field: CardField) => void;
   onText: (text: string) => void;
@@ -68,6 +70,8 @@ function CardTextField(p: FieldProps): ReactElement {
           onChange={(e) => {
             const text = e.target.value;
             field.onChange(text);
+            // A field's message goes as soon as the payer changes it; only the next submit checks again.
+            if (fieldState.error) p.clearErrors(p.name);
             p.onText(text);
           }}
           slotProps={{
@@ -111,6 +115,7 @@ export function CardCarousel({
   emblaRef,
   currentPage,
   control,
+  clearErrors,
   fieldRefs,
   onFieldFocus,
   card,
@@ -119,13 +124,16 @@ export function CardCarousel({
   emblaRef: Ref<HTMLDivElement>;
   currentPage: number;
   control: Control<CardForm>;
+  clearErrors: UseFormClearErrors<CardForm>;
   fieldRefs: FieldRefs;
   onFieldFocus: (field: CardField) => void;
   /** The request's card, written as the payer types. */
   card: CreditCard;
   streams: StreamsShowCreditCard;
 }): ReactElement {
-  const common = { control, onFieldFocus };
+  const common = { control, clearErrors, onFieldFocus };
+  // The number's brand decides its mask and the security code's length, as the payer types.
+  const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0 }}>
       <Box
@@ -143,8 +151,8 @@ export function CardCarousel({
                 label="Número do cartão"
                 validate={validateCardNumber}
                 inputRef={fieldRefs.number}
-                mask="0000 0000 0000 0000"
-                htmlInput={{ inputMode: 'numeric', maxLength: 19, autoComplete: 'cc-number' }}
+                mask={format.mask}
+                htmlInput={{ inputMode: 'numeric', maxLength: format.mask.length, autoComplete: 'cc-number' }}
                 onText={(text) => {
                   streams.sinkCCNum.add(text);
                   streams.onCCType(text);
@@ -190,9 +198,9 @@ export function CardCarousel({
                 name="cvv"
                 label="CVV"
                 half
-                validate={validateCvv}
+                validate={(text, all) => validateCvv(text, all.number)}
                 inputRef={fieldRefs.cvv}
-                htmlInput={{ inputMode: 'numeric', maxLength: 3, autoComplete: 'cc-csc' }}
+                htmlInput={{ inputMode: 'numeric', maxLength: format.cvvDigits, autoComplete: 'cc-csc' }}
                 onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
               />
             </Box>

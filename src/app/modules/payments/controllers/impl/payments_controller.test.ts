@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
+import { CepNotFound } from '../../services/impl/address_service';
 import { ExceptionData, PaymentException } from '../../services/impl/payment_exception';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import {
@@ -67,6 +68,8 @@ const OPERATIONS: {
   loading?: Class;
   success: [Class, string, unknown];
   error: Class;
+  /** What its error state holds: nothing, but the lookup says whether the code was unknown. */
+  errorFields?: Record<string, unknown>;
 }[] = [
   {
     op: 'getPayments',
@@ -106,6 +109,7 @@ const OPERATIONS: {
     loading: GetAddressLoading,
     success: [GetAddressSuccess, 'address', address],
     error: GetAddressError,
+    errorFields: { notFound: false },
   },
   {
     op: 'getPublicIp',
@@ -126,7 +130,7 @@ const STREAMS: Stream[] = [
 describe('PaymentsController', () => {
   describe.each(OPERATIONS)(
     '$op',
-    ({ stream, run, loading, success: [successClass, field, value], error }) => {
+    ({ stream, run, loading, success: [successClass, field, value], error, errorFields = {} }) => {
       it.each<Outcome>(['value', 'failure', 'unreadable'])(
         'with a %s answer: its loading state if any, then one final state, on its stream only',
         async (outcome) => {
@@ -142,7 +146,7 @@ describe('PaymentsController', () => {
           const final = outcome === 'value' ? successClass : error;
           expect(states.map((s) => s.constructor)).toEqual(loading ? [loading, final] : [final]);
           if (outcome === 'value') expect(states.at(-1)).toHaveProperty(field, value);
-          else expect(Object.keys(states.at(-1) ?? {})).toEqual([]);
+          else expect({ ...states.at(-1) }).toEqual(errorFields);
           for (const other of STREAMS.filter((s) => s !== stream))
             expect(received[other]?.states).toEqual([]);
           // An unreadable answer is logged here; the error body never is.
@@ -152,6 +156,22 @@ describe('PaymentsController', () => {
       );
     },
   );
+
+  it.each<[string, () => Promise<Result<BillingAddress, Error>>, boolean]>([
+    ['an unknown code', async () => failure(new CepNotFound()), true],
+    ['no answer', async () => failure(new AxiosError('Network Error', 'ERR_NETWORK')), false],
+    ['an answer that cannot be read', async () => Promise.reject(new Error('not a JSON object')), false],
+  ])('a failed lookup after %s says whether the code was unknown', async (_name, lookup, notFound) => {
+    setDebugSink(() => {});
+    const { controller, cep } = makeController('value');
+    cep.getAddressByCep.mockImplementation(lookup as never);
+    const received = listen(controller.outStreamAddress);
+
+    await controller.getAddressByCep('99999-999');
+    await flush();
+
+    expect(received.states.at(-1)).toEqual(new GetAddressError(notFound));
+  });
 
   it('passes each argument on unchanged', async () => {
     const { controller, payments, cep } = makeController('value');

@@ -1,7 +1,7 @@
 import { asapScheduler, Subject, type Observable } from 'rxjs';
 import { observeOn } from 'rxjs/operators';
 import type { Result } from '../../utils/result';
-import type { AddressService } from '../../services/impl/address_service';
+import { CepNotFound, type AddressService } from '../../services/impl/address_service';
 import type { PublicIpService } from '../../services/impl/public_ip_service';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../../services/models';
@@ -75,7 +75,7 @@ export class PaymentsController implements PaymentsControllerInterface {
       this._address,
       () => this.addressService.getAddressByCep(cep),
       (address) => new GetAddressSuccess(address),
-      () => new GetAddressError(),
+      (error) => new GetAddressError(error instanceof CepNotFound),
     );
   }
 

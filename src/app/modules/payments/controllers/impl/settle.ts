@@ -11,13 +11,13 @@ export async function settle<V, S>(
   channel: Subject<S>,
   call: () => Promise<Result<V, unknown>>,
   onSuccess: (value: V) => S,
-  onError: () => S,
+  onError: (error: unknown) => S,
 ): Promise<void> {
   try {
     const result = await call();
-    channel.next(result.isSuccess ? onSuccess(result.value) : onError());
+    channel.next(result.isSuccess ? onSuccess(result.value) : onError(result.error));
   } catch (error) {
     debugPrint(error);
-    channel.next(onError());
+    channel.next(onError(error));
   }
 }

@@ -48,4 +48,9 @@ export class GetAddressSuccess extends GetAddressState {
   }
 }
 
-export class GetAddressError extends GetAddressState {}
+/** Only which kind of failure, so the screen can say whether the code itself is unknown. */
+export class GetAddressError extends GetAddressState {
+  constructor(readonly notFound: boolean = false) {
+    super();
+  }
+}

@@ -5,6 +5,9 @@ import { BillingAddress } from '../models';
 import { requireJsonMap } from '../models/json_reader';
 import { CEP_SERVICE_URL, printLookupError } from './public_services';
 
+/** The lookup's answer for a postal code that does not exist; like every failure here, no message. */
+export class CepNotFound extends Error {}
+
 /** Postal-code lookup on the public service. */
 export class AddressService {
   constructor(
@@ -12,7 +15,7 @@ export class AddressService {
     private readonly serviceUrl: string = CEP_SERVICE_URL,
   ) {}
 
-  /** An unknown postal code fails with a plain Error without a message. */
+  /** An unknown postal code fails with a CepNotFound, an Error without a message. */
   async getAddressByCep(cep: string): Promise<Result<BillingAddress, AxiosError | Error>> {
     let data: unknown;
     try {
@@ -25,7 +28,7 @@ export class AddressService {
     }
     const json = requireJsonMap(data, 'address');
     // The service answers {"erro": true} for a code it does not know: no "uf" there.
-    if (json.uf === undefined || json.uf === null) return failure(new Error());
+    if (json.uf === undefined || json.uf === null) return failure(new CepNotFound());
     return success(BillingAddress.fromJson(json));
   }
 }

@@ -5,7 +5,7 @@ import { setDebugSink } from '../../../../platform/debug_log';
 import { createHttpClient } from '../../../../platform/http_client';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { BillingAddress, JsonReadError } from '../models';
-import { AddressService } from './address_service';
+import { AddressService, CepNotFound } from './address_service';
 import { PaymentsService } from './payments_service';
 import { PublicIpService } from './public_ip_service';
 import { initHostSettings, startTestServer, type Reply, type TestServer } from './test_server';
@@ -72,7 +72,7 @@ describe('AddressService', () => {
     expect(result.isSuccess).toBe(false);
     const error = !result.isSuccess ? result.error : undefined;
     expect(error).not.toBeInstanceOf(AxiosError);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(CepNotFound);
     expect((error as Error).message).toBe('');
   });
 

@@ -1,5 +1,6 @@
-// A masked input for MUI text fields: "0" in the mask is one digit, every other character a separator
-// inserted as the payer types; anything that is not a digit is dropped.
+// A masked input for MUI text fields: in the mask "0" is one digit and "A" a digit or a letter, shown in
+// capitals; every other character is a separator inserted as the payer types. Anything the mask does not
+// take is dropped.
 import { forwardRef } from 'react';
 import { IMaskInput } from 'react-imask';
 
@@ -10,6 +11,9 @@ interface MaskedInputProps {
   onChange: (event: { target: { name?: string; value: string } }) => void;
 }
 
+const definitions = { '0': /\d/, A: /[0-9A-Z]/ };
+const toCapitals = (chars: string): string => chars.toUpperCase();
+
 export const MaskedInput = forwardRef<HTMLInputElement, MaskedInputProps>(function MaskedInput(props, ref) {
   const { mask, onChange, value, ...other } = props;
   return (
@@ -17,7 +21,8 @@ export const MaskedInput = forwardRef<HTMLInputElement, MaskedInputProps>(functi
       {...other}
       value={value ?? ''}
       mask={mask}
-      definitions={{ '0': /\d/ }}
+      definitions={definitions}
+      prepareChar={toCapitals}
       inputRef={ref}
       onAccept={(text: string) => {
         if (text !== value) onChange({ target: { name: props.name, value: text } });

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { faCcAmex, faCcDiscover, faCcMastercard, faCcVisa } from '@fortawesome/free-brands-svg-icons';
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { CreditCard } from '../../services/models';
-import { setBrand } from '../../domain/card';
+import { cardNumberFormat, setBrand } from '../../domain/card';
 import { CreditCardType } from '../../domain/card_brand';
 import type { StreamsShowCreditCard } from './card_streams';
 
@@ -54,7 +54,7 @@ export function CardPreview({
 }): ReactElement {
   const number = useLatest(streams.streamCCNum);
   const expiry = useLatest(streams.streamCCExp);
-  // The security code never shows on the card: one dot per digit typed.
+  // The payer's own code on the payer's own screen, as typed; only the debug log masks it.
   const cvv = useLatest(streams.streamCCCvv);
   const name = useLatest(streams.streamCCName);
   const [verdict, setVerdict] = useState<CreditCardType>();
@@ -69,6 +69,8 @@ export function CardPreview({
   }, [streams, card]);
 
   const shown = verdict !== undefined ? knownBrands[verdict] : undefined;
+  // The placeholders follow the brand's lengths.
+  const format = cardNumberFormat(verdict ?? CreditCardType.unknown);
   const text = { color: '#ffffff', fontWeight: 600 } as const;
   return (
     <Box
@@ -102,7 +104,7 @@ export function CardPreview({
             textOverflow: 'ellipsis',
           }}
         >
-          {number ? number : 'XXXX XXXX XXXX XXXX'}
+          {number ? number : format.placeholder}
         </Typography>
         {shown ? (
           <BrandGlyph icon={shown.icon} label={shown.label} />
@@ -112,7 +114,7 @@ export function CardPreview({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
         <Typography sx={text}>{expiry ? `Valid ${expiry}` : 'Valid **/**'}</Typography>
-        <Typography sx={text}>{cvv ? `CVV ${'•'.repeat(cvv.length)}` : 'CVV ***'}</Typography>
+        <Typography sx={text}>{`CVV ${cvv ? cvv : '*'.repeat(format.cvvDigits)}`}</Typography>
       </Box>
       <Typography sx={{ ...text, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {name ? name.toUpperCase() : 'Nome Impresso no Cartão'}
