@@ -13,7 +13,6 @@ import { PaymentsController } from '../controllers/impl/payments_controller';
 import {
   GetAddressLoading,
   GetAddressSuccess,
-  PaymentError,
   PaymentLoading,
   PaymentSuccess,
   PublicIpError,
@@ -35,6 +34,7 @@ import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../se
 import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
@@ -56,9 +56,10 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     (request.customer ??= new Customer({ billingAddress: new BillingAddress() }));
   const billingAddress = (): BillingAddress => (customer().billingAddress ??= new BillingAddress());
 
-  const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
+  // Only this screen's own card payment: a Pix charge or a cancellation elsewhere is none of its business.
+  const own = useOwnPayments(paymentsController);
   const addressStream = useMemo(() => paymentsController.outStreamAddress, [paymentsController]);
-  const paymentState = useStream<PaymentState | undefined>(paymentStream, undefined);
+  const paymentState = useStream<PaymentState | undefined>(own.states, undefined);
   const addressState = useStream<GetAddressState | undefined>(addressStream, undefined);
 
   const { control, handleSubmit, setValue, getValues, watch } = useForm<AddressForm>({
@@ -92,7 +93,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
 
   // The payment listener and the public IP, subscribed before the lookup starts.
   useEffect(() => {
-    const paymentSub = paymentsController.outStreamDoPayment.subscribe((state) => {
+    const paymentSub = own.states.subscribe((state) => {
       if (state instanceof PaymentSuccess) {
         void chargesController.getCharges();
         void paymentsController.getPayments();
@@ -101,7 +102,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       }
       if (!(state instanceof PaymentLoading)) {
         paying.current = false;
-        _showMyDialog(state);
+        if (!own.superseded()) _showMyDialog(state);
       }
     });
     const ipSub = paymentsController.outStreamPublicIp.subscribe((state) => {
@@ -116,7 +117,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       paymentSub.unsubscribe();
       ipSub.unsubscribe();
     };
-  }, [paymentsController, chargesController, request]);
+  }, [paymentsController, chargesController, request, own]);
 
   // A successful lookup becomes the billing address and fills (and locks) what it knows.
   const [locked, setLocked] = useState<LookupLocks>(noLocks);
@@ -139,10 +140,10 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
 
   const _showMyDialog = (state: PaymentState): void => {
     const success = state instanceof PaymentSuccess ? state : undefined;
-    const message =
-      state instanceof PaymentError
-        ? 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.'
-        : 'Pagamento realizado com sucesso.';
+    // Only a success reads as one.
+    const message = success
+      ? 'Pagamento realizado com sucesso.'
+      : paymentFailureText(state, 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.');
     const onOk = (): void => {
       Modular.to.pop();
       if (success) {
@@ -166,7 +167,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
         device.ipAddress = ipAddress.current;
         device.deviceId = deviceId;
         request.itens = chargesController.getItemsOfAllChargesInCart();
-        void paymentsController.payByCreditCard(request);
+        void paymentsController.payByCreditCard(request, own.origin);
       },
       () => {
         paying.current = false;

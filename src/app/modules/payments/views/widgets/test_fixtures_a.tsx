@@ -15,12 +15,14 @@ import {
   GetPaymentsError,
   GetPaymentsSuccess,
   type PaymentControllerState,
+  type PaymentOrigin,
   type PaymentState,
 } from '../../controllers/interfaces/payments_states';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import { ChargesService } from '../../services/impl/charges_service';
 import { PaymentModel, type Itens } from '../../services/models';
+import { ownStates } from './test_fixtures_b';
 import { PageCart } from '../page_cart';
 import { PageDetailsCharge } from '../page_details_charge';
 import { PageDetailsPix } from '../page_details_pix';
@@ -74,6 +76,7 @@ export class FakePayments {
   readonly payment = new Subject<PaymentState>();
   readonly outStreamGetPayments = this.orders.asObservable();
   readonly outStreamDoPayment = this.payment.asObservable();
+  readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = new Subject<never>().asObservable();
   readonly outStreamAddress = new Subject<never>().asObservable();
   ordersList: PaymentModel[] = [];
@@ -87,9 +90,15 @@ export class FakePayments {
     }, 0);
     return Promise.resolve();
   });
-  payByPix = vi.fn((_items: Itens[]) => Promise.resolve());
-  payByCreditCard = vi.fn(() => Promise.resolve());
-  invalidateInvoice = vi.fn(() => Promise.resolve());
+  /** The origin of the operation started last: the states pushed by hand are that operation's. */
+  startedBy: PaymentOrigin | undefined;
+  private readonly start = (origin?: PaymentOrigin): Promise<void> => {
+    this.startedBy = origin;
+    return Promise.resolve();
+  };
+  payByPix = vi.fn((_items: Itens[], origin?: PaymentOrigin) => this.start(origin));
+  payByCreditCard = vi.fn((_request?: unknown, origin?: PaymentOrigin) => this.start(origin));
+  invalidateInvoice = vi.fn((_id?: string, origin?: PaymentOrigin) => this.start(origin));
   getAddressByCep = vi.fn(() => Promise.resolve());
   getPublicIp = vi.fn(() => Promise.resolve());
   getDateFormatted = (p: PaymentModel) => p.getDateFormatted();
