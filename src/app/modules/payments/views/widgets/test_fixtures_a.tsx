@@ -165,7 +165,19 @@ export interface World {
   open(route: string, arg?: unknown): RenderResult;
 }
 
-export function makeWorld(script: ServerScript, { realList = true }: { realList?: boolean } = {}): World {
+export interface WorldOptions {
+  /** The real list screen, or a stand-in. */
+  realList?: boolean;
+  /** Put in the container instead of the hand-driven fake (which `payments` still names). */
+  paymentsController?: PaymentsController;
+  /** Routes that take the place of the stand-ins of the same name. */
+  pages?: RouteDef<never>[];
+}
+
+export function makeWorld(
+  script: ServerScript,
+  { realList = true, paymentsController, pages = [] }: WorldOptions = {},
+): World {
   const requests: World['requests'] = [];
   const adapter: AxiosAdapter = async (config) => {
     const url = config.url ?? '';
@@ -194,14 +206,18 @@ export function makeWorld(script: ServerScript, { realList = true }: { realList?
   baseUrl.baseUrl = 'http://server.test/';
   const container = new Container([
     lazySingleton([ChargesController], (i) => new ChargesController(i.get(ChargesService))),
-    lazySingleton([PaymentsController], () => payments as unknown as PaymentsController),
+    lazySingleton(
+      [PaymentsController],
+      () => paymentsController ?? (payments as unknown as PaymentsController),
+    ),
     lazySingleton([ChargesService], () => new ChargesService(client, new ChargesDatasource())),
     lazySingleton([Cookie], () => new Cookie()),
     lazySingleton([BaseUrl], () => baseUrl),
     lazySingleton([PrimaryColor], () => hostColor),
     lazySingleton([AndroidVersion], () => android),
   ]);
-  const navigator = new AppNavigator(routes(realList));
+  // The first route of a name wins.
+  const navigator = new AppNavigator([...pages, ...routes(realList)]);
   Modular.init(container, navigator);
   const charges = Modular.get(ChargesController);
   return {
