@@ -24,6 +24,9 @@ import { PageDetailsPayment } from '../page_details_payment';
 import { PAYMENT_UNKNOWN_TEXT } from './own_payments';
 import { BOTH, chargeJson, makeWorld, settle, type World } from './test_fixtures_a';
 
+// Four real screens render per case: time-outs are for hangs, not for a loaded machine's speed.
+vi.setConfig({ testTimeout: 20_000 });
+
 type Answer = Result<PaymentModel, PaymentFailure>;
 
 /** The real controller over a service whose answers the test gives, one at a time. */
