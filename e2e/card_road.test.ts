@@ -11,6 +11,7 @@ import {
   systemBack,
   sideOverflow,
 } from './harness';
+import { fillCard, fillPayer, type TestCard } from './checkout_steps';
 
 const h = harnessForFile();
 
@@ -22,18 +23,11 @@ const payerData = ['Ana Paula', 'ana@example.com', '987654321', 'apto 1', 'Praç
 /** What the simulator page asked its forwarder to send: the requests as the host performs them. */
 const forwarded = new WeakMap<Page, { url?: string; method?: string; body?: string | null }[]>();
 
-interface Card {
-  number: string;
-  name: string;
-  expiry: string;
-  cvv: string;
-}
-
 /** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
 async function toAddressScreen(
   page: Page,
   charge: string,
-  card: Card,
+  card: TestCard,
   onCardScreen?: (frame: Frame) => Promise<void>,
 ): Promise<Frame> {
   const lines: string[] = [];
@@ -56,35 +50,8 @@ async function toAddressScreen(
   await expect.poll(() => pay.isEnabled()).toBe(true);
   await pay.click();
 
-  await frame.getByLabel('Número do cartão').pressSequentially(card.number);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('Nome no cartão').pressSequentially(card.name);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('Vencimento').pressSequentially(card.expiry);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('CVV').pressSequentially(card.cvv);
-  await onCardScreen?.(frame);
-  await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
-  await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
+  await fillCard(frame, card, onCardScreen && (() => onCardScreen(frame)));
   return frame;
-}
-
-async function fillPayer(frame: Frame, cep: string): Promise<void> {
-  for (const [label, text] of [
-    ['Nome', ' Ana Paula '],
-    ['Sobrenome', 'Almeida'],
-    ['Email', 'ana@example.com'],
-    ['DDD', '11'],
-    ['Telefone', '987654321'],
-  ] as const) {
-    await frame.getByLabel(label, { exact: true }).pressSequentially(text);
-  }
-  await frame.getByRole('combobox', { name: 'Tipo de documento' }).click();
-  await frame.getByRole('option', { name: 'CPF' }).click();
-  await frame.getByLabel('Número do documento').pressSequentially('12345678909');
-  await frame.getByLabel('CEP').pressSequentially(cep);
-  await frame.getByLabel('Número do endereço').pressSequentially('100');
-  await frame.getByLabel('Complemento').pressSequentially('apto 1');
 }
 
 /** The card-payment request bodies as the host performed them (the simulator's log masks them). */
