@@ -12,6 +12,7 @@ import {
   systemBack,
   sideOverflow,
 } from './harness';
+import { fillPayer, typeCard, type TestCard } from './checkout_steps';
 
 const h = harnessForFile();
 
@@ -31,13 +32,6 @@ const secrets = [
 const payerData = ['Ana Paula', 'ana@example.com', '987654321', 'apto 1', 'Praça da Sé'];
 /** What the simulator page asked its forwarder to send: the requests as the host performs them. */
 const forwarded = new WeakMap<Page, { url?: string; method?: string; body?: string | null }[]>();
-
-interface Card {
-  number: string;
-  name: string;
-  expiry: string;
-  cvv: string;
-}
 
 /** From the charges list to the card screen, paying `charge` (a card-only one). */
 async function toCardScreen(page: Page, charge: string): Promise<Frame> {
@@ -64,21 +58,11 @@ async function toCardScreen(page: Page, charge: string): Promise<Frame> {
   return frame;
 }
 
-async function typeCard(frame: Frame, card: Card): Promise<void> {
-  await frame.getByLabel('Número do cartão').pressSequentially(card.number);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('Nome no cartão').pressSequentially(card.name);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('Vencimento').pressSequentially(card.expiry);
-  await frame.getByRole('button', { name: 'Próxima' }).click();
-  await frame.getByLabel('CVV').pressSequentially(card.cvv);
-}
-
 /** From the charges list to the billing address screen, paying `charge` (a card-only one) with `card`. */
 async function toAddressScreen(
   page: Page,
   charge: string,
-  card: Card,
+  card: TestCard,
   onCardScreen?: (frame: Frame) => Promise<void>,
 ): Promise<Frame> {
   const frame = await toCardScreen(page, charge);
@@ -87,33 +71,6 @@ async function toAddressScreen(
   await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
   await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
   return frame;
-}
-
-interface Document {
-  type: 'CPF' | 'CNPJ';
-  number: string;
-}
-
-async function fillPayer(
-  frame: Frame,
-  cep: string,
-  document: Document = { type: 'CPF', number: '12345678909' },
-): Promise<void> {
-  for (const [label, text] of [
-    ['Nome', ' Ana Paula '],
-    ['Sobrenome', 'Almeida'],
-    ['Email', 'ana@example.com'],
-    ['DDD', '11'],
-    ['Telefone', '987654321'],
-  ] as const) {
-    await frame.getByLabel(label, { exact: true }).pressSequentially(text);
-  }
-  await frame.getByRole('combobox', { name: 'Tipo de documento' }).click();
-  await frame.getByRole('option', { name: document.type }).click();
-  await frame.getByLabel('Número do documento').pressSequentially(document.number);
-  if (cep) await frame.getByLabel('CEP').pressSequentially(cep);
-  await frame.getByLabel('Número do endereço').pressSequentially('100');
-  await frame.getByLabel('Complemento').pressSequentially('apto 1');
 }
 
 /** The card-payment request bodies as the host performed them (the simulator's log masks them). */

@@ -1,9 +1,16 @@
 // @vitest-environment node
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
-import { acquireRequestLock, createHttpClient, isAbsoluteUrl, joinUrl } from './http_client';
+import {
+  acquireRequestLock,
+  createHttpClient,
+  hostAdapter,
+  hostRequestTimeoutMs,
+  isAbsoluteUrl,
+  joinUrl,
+} from './http_client';
 import { JsonRealNumber } from './json_codec';
 import { BinaryMessenger, MethodChannel } from './method_channel';
 import type { Transport } from './method_channel';
@@ -208,5 +215,83 @@ describe('the host adapter', () => {
     expect((err as AxiosError).config).toBeTruthy();
     expect((err as AxiosError).request).toBeTruthy();
     check(err as AxiosError);
+  });
+
+  describe('a host that never answers', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    function silentHost(timeoutMs?: number) {
+      const sent: unknown[] = [];
+      let deliver: (e: unknown) => void = () => {};
+      const transport: Transport = { send: (e) => sent.push(e), listen: (l) => ((deliver = l), () => {}) };
+      const channel = new MethodChannel('platform', new BinaryMessenger(transport));
+      const client = createHttpClient({
+        send: timeoutMs === undefined ? 'host' : hostAdapter(channel, timeoutMs),
+        channel,
+      });
+      client.defaults.baseURL = 'https://school.example/';
+      const answerLate = (): void => {
+        const call = sent.at(-1) as { id: string };
+        deliver({ id: call.id, result: { status: 200, headers: {}, body: 'late' } });
+      };
+      return { client, sent, answerLate };
+    }
+
+    it('fails the request after 30 s exactly as a dropped connection does, and ignores a late answer', async () => {
+      vi.useFakeTimers();
+      const { client, sent, answerLate } = silentHost();
+      let settled: unknown = 'pending';
+      const request = client.post('v2/savolipay/payments', '{}').then(
+        () => 'answered',
+        (e: unknown) => e,
+      );
+      void request.then((v) => (settled = v));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(sent).toHaveLength(1);
+      expect(settled).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      const err = await request;
+      expect(err).toBeInstanceOf(AxiosError);
+      const e = err as AxiosError;
+      // The shape of a network failure: every screen's existing error path takes it.
+      expect([e.code, e.response, e.config?.url]).toEqual([
+        AxiosError.ERR_NETWORK,
+        undefined,
+        'https://school.example/v2/savolipay/payments',
+      ]);
+      expect(e.request).toBeTruthy();
+      answerLate();
+      await vi.runAllTimersAsync();
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('an answer in time clears the timer; a request may set a shorter limit', async () => {
+      vi.useFakeTimers();
+      const { client, answerLate } = silentHost(60_000);
+      const answered = client.get('v2/x');
+      await vi.advanceTimersByTimeAsync(59_000);
+      answerLate();
+      expect((await answered).data).toBe('late');
+      expect(vi.getTimerCount()).toBe(0);
+      const short = client.get('v2/x', { timeout: 500 }).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(await short).toMatchObject({ code: AxiosError.ERR_NETWORK });
+    });
+
+    it.each<[unknown, number]>([
+      [undefined, 30_000],
+      ['', 30_000],
+      ['45000', 45_000],
+      [' 1500 ', 1_500],
+      ['0', 30_000],
+      ['-5', 30_000],
+      ['1e3', 30_000],
+      ['2.5', 30_000],
+      ['soon', 30_000],
+    ])('the build setting %j gives %i ms', (setting, ms) => {
+      expect(hostRequestTimeoutMs(setting)).toBe(ms);
+    });
   });
 });

@@ -114,8 +114,35 @@ function settle<T>(
   );
 }
 
-/** Sends the request over the "platform" channel as "httpRequest"; the host performs it natively. */
-export function hostAdapter(channel: MethodChannel = new MethodChannel(PLATFORM_CHANNEL)): AxiosAdapter {
+/** How long the module waits for the host's answer to "httpRequest", unless a request sets its own
+ *  `timeout`; fixed at build time by VITE_HOST_REQUEST_TIMEOUT_MS (whole milliseconds). */
+export const HOST_REQUEST_TIMEOUT_MS = hostRequestTimeoutMs(
+  (import.meta.env as Record<string, unknown> | undefined)?.VITE_HOST_REQUEST_TIMEOUT_MS,
+);
+
+/** A positive whole number of milliseconds, or 30 s. */
+export function hostRequestTimeoutMs(setting: unknown): number {
+  const text = typeof setting === 'string' ? setting.trim() : '';
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;
+}
+
+/** The host's answer, or a rejection once `ms` have passed: a host that never answers must not leave
+ *  a screen loading for ever. */
+function withinTime<T>(answer: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`The host did not answer httpRequest within ${ms} ms`)), ms);
+  });
+  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
+}
+
+/** Sends the request over the "platform" channel as "httpRequest"; the host performs it natively.
+ *  A host that does not answer in time fails the request as a dropped connection would. */
+export function hostAdapter(
+  channel: MethodChannel = new MethodChannel(PLATFORM_CHANNEL),
+  timeoutMs: number = HOST_REQUEST_TIMEOUT_MS,
+): AxiosAdapter {
   return async (config) => {
     if (config.signal?.aborted) throw new axios.CanceledError(undefined, undefined, config);
     const url = axios.getUri({
@@ -131,7 +158,8 @@ export function hostAdapter(channel: MethodChannel = new MethodChannel(PLATFORM_
     };
     let reply: unknown;
     try {
-      reply = await channel.invokeMethod('httpRequest', request);
+      const limit = config.timeout && config.timeout > 0 ? config.timeout : timeoutMs;
+      reply = await withinTime(channel.invokeMethod('httpRequest', request), limit);
     } catch (err) {
       const reason =
         err instanceof PlatformException || err instanceof MissingPluginException || err instanceof Error

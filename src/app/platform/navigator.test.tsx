@@ -169,6 +169,27 @@ describe('AppNavigator stack', () => {
     expect(screen.getByText('initial / top')).toBeInTheDocument();
   });
 
+  it('a page is superseded while a newer page of its own route lies above it', () => {
+    const nav = setup();
+    act(() => {
+      void nav.pushNamed('/list_of_charges');
+      void nav.pushNamed('/cart');
+      void nav.showDialog(<p>wait</p>);
+    });
+    const [, list, cart, dialog] = nav.entries.map((e) => e.key);
+    const superseded = () => [list, cart, dialog].map((k) => nav.isSuperseded(k!));
+    expect(superseded()).toEqual([false, false, false]);
+    // The host opens the list again: the first list is covered by a copy of itself, the cart is not.
+    act(() => void nav.pushNamed('/list_of_charges'));
+    expect(superseded()).toEqual([true, false, false]);
+    act(() => void nav.pushNamed('/cart'));
+    expect(superseded()).toEqual([true, true, false]);
+    act(() => void nav.pop());
+    act(() => void nav.pop());
+    expect(superseded()).toEqual([false, false, false]);
+    expect(nav.isSuperseded(-1)).toBe(false);
+  });
+
   it.each([
     [true, 0],
     [false, 1],

@@ -3,6 +3,7 @@ import {
   Component,
   Suspense,
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -245,6 +246,16 @@ export class AppNavigator {
     if (top?.key === key && top.dismissible) this.pop();
   }
 
+  /** True when a page of the same route lies above the entry `key`: a newer copy of that page. */
+  isSuperseded(key: number): boolean {
+    const at = this.live.findIndex((l) => l.entry.key === key);
+    if (at < 0) return false;
+    const { kind, name } = this.live[at]!.entry;
+    return (
+      kind === 'page' && this.live.slice(at + 1).some((l) => l.entry.kind === 'page' && l.entry.name === name)
+    );
+  }
+
   /** @internal Used by useBackHandler. */
   setBackHandler(key: number, handler: (() => boolean) | null): void {
     if (handler) this.backHandlers.set(key, handler);
@@ -411,6 +422,13 @@ export function useRoute(): { name: string; arg: unknown; isTop: boolean } {
     () => navigator.entries[navigator.entries.length - 1]?.key === entry.key,
   );
   return { name: entry.name, arg: entry.arg, isTop };
+}
+
+/** Inside a page: a check, for event handlers, whether a newer copy of this page lies above it (the
+ *  host opened the same route again); such a page should leave the payer's outcomes to the newer one. */
+export function useSupersededCheck(): () => boolean {
+  const { navigator, entry } = useScope('useSupersededCheck');
+  return useCallback(() => navigator.isSuperseded(entry.key), [navigator, entry.key]);
 }
 
 /** Inside a page: handles the system back gesture while this page is on top; return true when handled. */

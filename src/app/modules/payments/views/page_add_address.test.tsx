@@ -10,6 +10,7 @@ import {
   PaymentError,
   PaymentLoading,
   PaymentSuccess,
+  PaymentUnknown,
   PublicIpError,
   PublicIpSuccess,
 } from '../controllers/interfaces/payments_states';
@@ -312,6 +313,28 @@ describe('PageAddAddress payment', () => {
       ['/list_of_charges', undefined],
       ['/detail_of_payment', done],
     ]);
+  });
+
+  it('reacts to its own payment only; an answer that never came asks the payer to check the orders', async () => {
+    const t = setup();
+    // Another screen's operation, before this screen paid: nothing here reacts.
+    act(() => t.payments.payment.next(new PaymentLoading()));
+    act(() => t.payments.payment.next(new PaymentSuccess(new PaymentModel({ id: 'other' }))));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(t.charges.getCharges).not.toHaveBeenCalled();
+    await fillAll(t);
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    act(() => t.payments.payment.next(new PaymentLoading()));
+    act(() => t.payments.payment.next(new PaymentUnknown()));
+    const dialog = await screen.findByRole('dialog', { name: 'Pagamento' });
+    expect(dialog).toHaveTextContent(
+      'Não foi possível confirmar o pagamento. Confira em Meus pedidos antes de tentar de novo.',
+    );
+    expect(dialog).not.toHaveTextContent('sucesso');
+    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    // The form stays for a payer who has checked the orders; nothing has left the screen.
+    expect(t.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/add_address']);
+    expect(t.field('Nome').value).toBe(' Ana ');
   });
 
   it.each([

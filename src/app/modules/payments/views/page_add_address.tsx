@@ -14,7 +14,6 @@ import {
   GetAddressError,
   GetAddressLoading,
   GetAddressSuccess,
-  PaymentError,
   PaymentLoading,
   PaymentSuccess,
   PublicIpError,
@@ -38,6 +37,7 @@ import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { TotalLine } from './widgets/total_line';
+import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
@@ -59,9 +59,10 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     (request.customer ??= new Customer({ billingAddress: new BillingAddress() }));
   const billingAddress = (): BillingAddress => (customer().billingAddress ??= new BillingAddress());
 
-  const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
+  // Only this screen's own card payment: a Pix charge or a cancellation elsewhere is none of its business.
+  const own = useOwnPayments(paymentsController);
   const addressStream = useMemo(() => paymentsController.outStreamAddress, [paymentsController]);
-  const paymentState = useStream<PaymentState | undefined>(paymentStream, undefined);
+  const paymentState = useStream<PaymentState | undefined>(own.states, undefined);
   const addressState = useStream<GetAddressState | undefined>(addressStream, undefined);
 
   const form = useForm<AddressForm>({
@@ -96,7 +97,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
 
   // The payment listener and the public IP, subscribed before the lookup starts.
   useEffect(() => {
-    const paymentSub = paymentsController.outStreamDoPayment.subscribe((state) => {
+    const paymentSub = own.states.subscribe((state) => {
       if (state instanceof PaymentSuccess) {
         void chargesController.getCharges();
         void paymentsController.getPayments();
@@ -105,7 +106,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       }
       if (!(state instanceof PaymentLoading)) {
         paying.current = false;
-        _showMyDialog(state);
+        if (!own.superseded()) _showMyDialog(state);
       }
     });
     const ipSub = paymentsController.outStreamPublicIp.subscribe((state) => {
@@ -120,7 +121,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       paymentSub.unsubscribe();
       ipSub.unsubscribe();
     };
-  }, [paymentsController, chargesController, request]);
+  }, [paymentsController, chargesController, request, own]);
 
   // A successful lookup becomes the billing address and fills (and locks) what it knows; a failed one
   // says why under the CEP and leaves the address to the payer.
@@ -147,10 +148,10 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
 
   const _showMyDialog = (state: PaymentState): void => {
     const success = state instanceof PaymentSuccess ? state : undefined;
-    const message =
-      state instanceof PaymentError
-        ? 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.'
-        : 'Pagamento realizado com sucesso.';
+    // Only a success reads as one.
+    const message = success
+      ? 'Pagamento realizado com sucesso.'
+      : paymentFailureText(state, 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.');
     const onOk = (): void => {
       Modular.to.pop();
       if (success) {
@@ -174,7 +175,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
         device.ipAddress = ipAddress.current;
         device.deviceId = deviceId;
         request.itens = chargesController.getItemsOfAllChargesInCart();
-        void paymentsController.payByCreditCard(request);
+        void paymentsController.payByCreditCard(request, own.origin);
       },
       () => {
         paying.current = false;

@@ -33,6 +33,7 @@ import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } f
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
 
 class CartViewState implements MethodChoice {
@@ -55,9 +56,10 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   const cardOpen = useRef(false);
 
   const feesStream = useMemo(() => chargesController.outStreamGetFees, [chargesController]);
-  const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
+  // Only this cart's own Pix charge: the card payment and the cancellation belong to other screens.
+  const own = useOwnPayments(paymentsController);
   const feesState = useStream<ChargesControllerState>(feesStream, new GetFeesLoading());
-  const paymentState = useStream<PaymentState | null>(paymentStream, null);
+  const paymentState = useStream<PaymentState | null>(own.states, null);
 
   // The cart as of the last rebuild: paying empties the cart, yet its items stay on screen meanwhile.
   const lines = useMemo<CartLine[]>(() => {
@@ -76,30 +78,32 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   }, [chargesController]);
 
   useEffect(() => {
-    const _showPixDialog = (): void => {
+    const _showPixDialog = (event: PaymentError): void => {
+      const message = paymentFailureText(event, 'Não foi possível gerar a cobrança Pix');
       void Modular.to.showDialog(
-        errorAlertDialog('Pagamento com Pix', 'Não foi possível gerar a cobrança Pix', () => {
+        errorAlertDialog('Pagamento com Pix', message, () => {
           view.selectedMethod = undefined;
           Modular.to.pop();
           Modular.to.pop();
         }),
       );
     };
-    const sub = paymentStream.subscribe((event) => {
+    const sub = own.states.subscribe((event) => {
       if (view.selectedMethod !== PaymentMethods.pix) return;
       if (event instanceof PaymentSuccess) {
         pixInFlight.current = false;
         setPixPending(false);
         view.selectedMethod = undefined;
-        void Modular.to.pushNamedAndRemoveUntil('pix', '/list_of_charges', event.payment);
+        if (!own.superseded())
+          void Modular.to.pushNamedAndRemoveUntil('pix', '/list_of_charges', event.payment);
       } else if (event instanceof PaymentError) {
         pixInFlight.current = false;
         setPixPending(false);
-        _showPixDialog();
+        if (!own.superseded()) _showPixDialog(event);
       }
     });
     return () => sub.unsubscribe();
-  }, [paymentStream, view]);
+  }, [own, view]);
 
   const _payByPix = (): void => {
     if (pixInFlight.current) return;
@@ -111,7 +115,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
     }
     pixInFlight.current = true;
     setPixPending(true);
-    void paymentsController.payByPix(items);
+    void paymentsController.payByPix(items, own.origin);
     chargesController.cleanCart();
   };
 

@@ -2,7 +2,12 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { defineRoute, type RouteDef } from '../../../platform/navigator';
-import { PaymentError, PaymentLoading, PaymentSuccess } from '../controllers/interfaces/payments_states';
+import {
+  PaymentError,
+  PaymentLoading,
+  PaymentOrigin,
+  PaymentSuccess,
+} from '../controllers/interfaces/payments_states';
 import {
   ChargeItemModel,
   PaymentFeeType as F,
@@ -84,7 +89,7 @@ describe('PageDetailsPayment actions', () => {
   ])('cancelling shows the loading panel, then %o, and OK closes the screen', async (outcome, message) => {
     const h = renderRoute(route, order(S.waiting), others);
     await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
-    expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1');
+    expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
     expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
       'Aguarde...',
     );

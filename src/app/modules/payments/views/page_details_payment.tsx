@@ -1,5 +1,5 @@
 // One order: its items and fees, and the actions its state allows.
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,6 +18,7 @@ import {
 import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentModel } from '../services/models';
 import { States } from '../utils/states';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { useOwnPayments } from './widgets/own_payments';
 import { serviceFeeLabel } from '../domain/fee_lines';
 import { getWidgetLabelPrice, getWidgetsFees } from './widgets/fee_rows';
 import { TitleBar } from './widgets/title_bar';
@@ -40,24 +41,21 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   const payment = arg;
   const [chargesController] = useState(() => Modular.get(ChargesController));
   const [paymentsController] = useState(() => Modular.get(PaymentsController));
-  const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
-  const paymentState = useStream<PaymentState | undefined>(paymentStream, undefined);
+  // The payment channel is shared: only the cancellation started here turns into its panels, so a
+  // Pix or card payment made from a screen above never reads as a cancelled charge.
+  const own = useOwnPayments(paymentsController);
+  const paymentState = useStream<PaymentState | undefined>(own.states, undefined);
   const [cancellation, setCancellation] = useState(States.none);
-  // The payment channel is shared: only a cancellation started here may turn into its panels,
-  // so a Pix or card payment made from a screen above never reads as a cancelled charge.
-  const cancelling = useRef(false);
 
   useEffect(() => {
-    if (!cancelling.current) return;
     if (paymentState instanceof PaymentLoading) setCancellation(States.loading);
     else if (paymentState instanceof PaymentError) setCancellation(States.error);
     else if (paymentState instanceof PaymentSuccess) setCancellation(States.success);
   }, [paymentState]);
 
   const _invalidateItem = (): void => {
-    cancelling.current = true;
     setCancellation(States.loading);
-    void paymentsController.invalidateInvoice(payment.id ?? '');
+    void paymentsController.invalidateInvoice(payment.id ?? '', own.origin);
   };
 
   const _addPixItemsInCart = (): void => {

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { CepNotFound } from '../../services/impl/address_service';
-import { ExceptionData, PaymentException } from '../../services/impl/payment_exception';
+import {
+  ExceptionData,
+  PaymentException,
+  PaymentOutcomeUnknown,
+} from '../../services/impl/payment_exception';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import {
   BillingAddress,
@@ -21,7 +25,9 @@ import {
   GetPaymentsSuccess,
   PaymentError,
   PaymentLoading,
+  PaymentOrigin,
   PaymentSuccess,
+  PaymentUnknown,
   PublicIpError,
   PublicIpSuccess,
 } from '../interfaces/payments_states';
@@ -249,5 +255,79 @@ describe('PaymentsController', () => {
     await flush();
 
     expect(completed).toEqual(STREAMS);
+  });
+
+  describe('a payment whose answer never came', () => {
+    const lost = () => failure(new PaymentOutcomeUnknown(new AxiosError('Network Error', 'ERR_NETWORK')));
+    const refused = () => failure(new PaymentException(new ExceptionData({ message: 'Cartão recusado' })));
+
+    it.each<[string, (c: PaymentsController) => Promise<void>, 'payByPix' | 'payByCreditCard']>([
+      ['a Pix charge', (c) => c.payByPix([]), 'payByPix'],
+      ['a card payment', (c) => c.payByCreditCard(new ChargePaymentModel()), 'payByCreditCard'],
+    ])(
+      '%s ends in PaymentUnknown, an error with nothing in it, and the orders are fetched again',
+      async (_n, run, op) => {
+        const { controller, payments } = makeController('value');
+        payments[op].mockResolvedValueOnce(lost() as never);
+        const payment = listen(controller.outStreamDoPayment);
+        const orders = listen(controller.outStreamGetPayments);
+
+        await run(controller);
+        await flush();
+
+        expect(payment.states.map((s) => s.constructor)).toEqual([PaymentLoading, PaymentUnknown]);
+        expect(payment.states[1]).toBeInstanceOf(PaymentError);
+        expect(Object.keys(payment.states[1] ?? {})).toEqual([]);
+        expect(payments.getPayments).toHaveBeenCalledTimes(1);
+        expect(orders.states.map((s) => s.constructor)).toEqual([GetPaymentsSuccess]);
+      },
+    );
+
+    it.each<[string, Result<PaymentModel, never>]>([
+      ['a refusal with an error body', refused() as never],
+      ['a client error', failure(new AxiosError('Request failed', 'ERR_BAD_REQUEST')) as never],
+    ])('%s stays a plain PaymentError and fetches nothing', async (_n, result) => {
+      const { controller, payments } = makeController('value');
+      payments.payByCreditCard.mockResolvedValueOnce(result);
+      const payment = listen(controller.outStreamDoPayment);
+
+      await controller.payByCreditCard(new ChargePaymentModel());
+      await flush();
+
+      expect(payment.states.map((s) => s.constructor)).toEqual([PaymentLoading, PaymentError]);
+      expect(payments.getPayments).not.toHaveBeenCalled();
+    });
+  });
+
+  it('outStreamDoPaymentOf gives each origin the states of its own operations only', async () => {
+    const { controller, payments } = makeController('value');
+    payments.payByCreditCard.mockResolvedValueOnce(failure(new AxiosError('x', 'ERR_BAD_REQUEST')) as never);
+    const cart = new PaymentOrigin();
+    const address = new PaymentOrigin();
+    const details = new PaymentOrigin();
+    const all = listen(controller.outStreamDoPayment);
+    const seen = {
+      cart: listen(controller.outStreamDoPaymentOf(cart)),
+      address: listen(controller.outStreamDoPaymentOf(address)),
+      details: listen(controller.outStreamDoPaymentOf(details)),
+    };
+
+    await controller.payByCreditCard(new ChargePaymentModel(), address);
+    await controller.invalidateInvoice('p-1', details);
+    await controller.payByPix([], cart);
+    // Started with no origin: on the shared stream only.
+    await controller.payByPix([]);
+    await flush();
+
+    const names = (r: { states: object[] }) => r.states.map((s) => s.constructor.name);
+    expect(names(seen.address)).toEqual(['PaymentLoading', 'PaymentError']);
+    expect(names(seen.details)).toEqual(['PaymentLoading', 'PaymentSuccess']);
+    expect(names(seen.cart)).toEqual(['PaymentLoading', 'PaymentSuccess']);
+    expect((seen.cart.states[1] as PaymentSuccess).payment).toBe(order);
+    expect(all.states).toHaveLength(8);
+
+    controller.dispose();
+    await flush();
+    expect(Object.values(seen).every((r) => r.completed)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
 import { asapScheduler, Subject, type Observable } from 'rxjs';
-import { observeOn } from 'rxjs/operators';
+import { filter, map, observeOn } from 'rxjs/operators';
 import type { Result } from '../../utils/result';
 import { CepNotFound, type AddressService } from '../../services/impl/address_service';
+import { PaymentOutcomeUnknown } from '../../services/impl/payment_exception';
 import type { PublicIpService } from '../../services/impl/public_ip_service';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../../services/models';
@@ -16,17 +17,20 @@ import {
   PaymentError,
   PaymentLoading,
   PaymentSuccess,
+  PaymentUnknown,
   PublicIpError,
   PublicIpSuccess,
   type GetAddressState,
   type PaymentControllerState,
+  type PaymentOrigin,
   type PaymentState,
   type PublicIpState,
 } from '../interfaces/payments_states';
 
 export class PaymentsController implements PaymentsControllerInterface {
   private readonly _orders = new Subject<PaymentControllerState>();
-  private readonly _payment = new Subject<PaymentState>();
+  // Each payment state travels with the origin its operation was started with.
+  private readonly _payment = new Subject<OriginState>();
   private readonly _publicIp = new Subject<PublicIpState>();
   private readonly _address = new Subject<GetAddressState>();
 
@@ -35,7 +39,10 @@ export class PaymentsController implements PaymentsControllerInterface {
   readonly outStreamGetPayments: Observable<PaymentControllerState> = this._orders.pipe(
     observeOn(asapScheduler),
   );
-  readonly outStreamDoPayment: Observable<PaymentState> = this._payment.pipe(observeOn(asapScheduler));
+  readonly outStreamDoPayment: Observable<PaymentState> = this._payment.pipe(
+    map((e) => e.state),
+    observeOn(asapScheduler),
+  );
   readonly outStreamPublicIp: Observable<PublicIpState> = this._publicIp.pipe(observeOn(asapScheduler));
   readonly outStreamAddress: Observable<GetAddressState> = this._address.pipe(observeOn(asapScheduler));
 
@@ -44,6 +51,14 @@ export class PaymentsController implements PaymentsControllerInterface {
     private readonly publicIpService: Pick<PublicIpService, 'getPublicIp'>,
     private readonly addressService: Pick<AddressService, 'getAddressByCep'>,
   ) {}
+
+  outStreamDoPaymentOf(origin: PaymentOrigin): Observable<PaymentState> {
+    return this._payment.pipe(
+      filter((e) => e.origin === origin),
+      map((e) => e.state),
+      observeOn(asapScheduler),
+    );
+  }
 
   getPayments(): Promise<void> {
     return settle(
@@ -54,19 +69,16 @@ export class PaymentsController implements PaymentsControllerInterface {
     );
   }
 
-  payByPix(items: Itens[]): Promise<void> {
-    this._payment.next(new PaymentLoading());
-    return this._settlePayment(() => this.paymentsService.payByPix(items));
+  payByPix(items: Itens[], origin?: PaymentOrigin): Promise<void> {
+    return this._settlePayment(origin, () => this.paymentsService.payByPix(items));
   }
 
-  payByCreditCard(request: ChargePaymentModel): Promise<void> {
-    this._payment.next(new PaymentLoading());
-    return this._settlePayment(() => this.paymentsService.payByCreditCard(request));
+  payByCreditCard(request: ChargePaymentModel, origin?: PaymentOrigin): Promise<void> {
+    return this._settlePayment(origin, () => this.paymentsService.payByCreditCard(request));
   }
 
-  invalidateInvoice(invoiceId: string): Promise<void> {
-    this._payment.next(new PaymentLoading());
-    return this._settlePayment(() => this.paymentsService.invalidateInvoice(invoiceId));
+  invalidateInvoice(invoiceId: string, origin?: PaymentOrigin): Promise<void> {
+    return this._settlePayment(origin, () => this.paymentsService.invalidateInvoice(invoiceId));
   }
 
   getAddressByCep(cep: string): Promise<void> {
@@ -99,12 +111,28 @@ export class PaymentsController implements PaymentsControllerInterface {
     this._address.complete();
   }
 
-  private _settlePayment(call: () => Promise<Result<PaymentModel, unknown>>): Promise<void> {
-    return settle(
-      this._payment,
+  private async _settlePayment(
+    origin: PaymentOrigin | undefined,
+    call: () => Promise<Result<PaymentModel, unknown>>,
+  ): Promise<void> {
+    const channel = { next: (state: PaymentState) => this._payment.next({ origin, state }) };
+    channel.next(new PaymentLoading());
+    let unknown = false;
+    await settle(
+      channel,
       call,
       (payment) => new PaymentSuccess(payment),
-      () => new PaymentError(),
+      (error) => {
+        unknown = error instanceof PaymentOutcomeUnknown;
+        return unknown ? new PaymentUnknown() : new PaymentError();
+      },
     );
+    // The server may have made the payment: the orders show whether it did.
+    if (unknown) await this.getPayments();
   }
+}
+
+interface OriginState {
+  readonly origin: PaymentOrigin | undefined;
+  readonly state: PaymentState;
 }

@@ -13,7 +13,7 @@ import {
 } from '../../services/impl/test_server';
 import { cardRequest } from '../../services/impl/test_card_request';
 import { ChargePaymentModel, Itens } from '../../services/models';
-import { PaymentError, PaymentLoading } from '../interfaces/payments_states';
+import { PaymentError, PaymentLoading, PaymentUnknown } from '../interfaces/payments_states';
 import { PaymentsController } from './payments_controller';
 
 let server: TestServer;
@@ -48,6 +48,29 @@ describe('PaymentsController over the service', () => {
 
     expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentError]);
     expect(logged.join('\n')).toContain('PaymentModel.state');
+  });
+
+  it('a card payment dropped after it reached the server is of unknown outcome, and the orders are asked again', async () => {
+    setDebugSink(() => {});
+    const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
+    const controller = new PaymentsController(
+      service,
+      { getPublicIp: vi.fn() },
+      { getAddressByCep: vi.fn() },
+    );
+    const states: unknown[] = [];
+    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    server.requests.length = 0;
+    server.answer('hang up');
+
+    await controller.payByCreditCard(cardRequest());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentUnknown]);
+    expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'POST /v2/savolipay/payments',
+      'GET /v2/savolipay/payments',
+    ]);
   });
 
   // What the payer typed, one value per field; each would be recognisable in a log.

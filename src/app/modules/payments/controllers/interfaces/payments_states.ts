@@ -28,6 +28,14 @@ export class PaymentSuccess extends PaymentState {
 
 export class PaymentError extends PaymentState {}
 
+/** A Pix charge or card payment that was sent and never answered: it may have been made. A screen
+ *  that does not tell it apart still takes it for an error, never for a success. */
+export class PaymentUnknown extends PaymentError {}
+
+/** Who started a payment operation: a screen makes one and passes it to the operations it starts, then
+ *  follows `outStreamDoPaymentOf(origin)` to see the states of those operations only. */
+export class PaymentOrigin {}
+
 export abstract class PublicIpState {}
 
 export class PublicIpSuccess extends PublicIpState {

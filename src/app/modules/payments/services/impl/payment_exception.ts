@@ -1,3 +1,4 @@
+import type { AxiosError } from 'axios';
 import { JsonReader } from '../models/json_reader';
 
 /** The server's error body. */
@@ -26,5 +27,14 @@ export class PaymentException extends Error {
   constructor(readonly exceptionData: ExceptionData) {
     super('PaymentException');
     this.name = 'PaymentException';
+  }
+}
+
+/** A payment request that went out and got no answer (a dropped connection, the host's time limit):
+ *  the server may have made the payment, so it is not a refusal. */
+export class PaymentOutcomeUnknown extends Error {
+  constructor(readonly clientError: AxiosError) {
+    super('PaymentOutcomeUnknown');
+    this.name = 'PaymentOutcomeUnknown';
   }
 }

@@ -1,13 +1,19 @@
 // @vitest-environment node
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { createHttpClient } from '../../../../platform/http_client';
+import {
+  BinaryMessenger,
+  MethodChannel,
+  MissingPluginException,
+  PlatformException,
+} from '../../../../platform/method_channel';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { Itens, JsonReadError, PaymentModel, PaymentStates } from '../models';
 import type { Result } from '../../utils/result';
-import { ExceptionData, PaymentException } from './payment_exception';
-import { PaymentsService } from './payments_service';
+import { ExceptionData, PaymentException, PaymentOutcomeUnknown } from './payment_exception';
+import { answerLost, PaymentsService } from './payments_service';
 import { cardRequest } from './test_card_request';
 import { initHostSettings, startTestServer, type Reply, type TestServer } from './test_server';
 
@@ -31,6 +37,8 @@ beforeEach(() => {
 
 type Post = {
   name: string;
+  /** A Pix charge or card payment: an answer that never came leaves its outcome unknown. */
+  paysMoney: boolean;
   run: () => Promise<Result<PaymentModel, unknown>>;
   path: string;
   body: () => string;
@@ -38,6 +46,7 @@ type Post = {
 const POSTS: Post[] = [
   {
     name: 'payByPix',
+    paysMoney: true,
     run: () => service.payByPix([new Itens({ sale: 7, installment: 4 }), new Itens({ sale: 8 })]),
     path: '/v2/savolipay/pix-charges',
     // A bare array, not an object.
@@ -45,12 +54,14 @@ const POSTS: Post[] = [
   },
   {
     name: 'payByCreditCard',
+    paysMoney: true,
     run: () => service.payByCreditCard(cardRequest()),
     path: '/v2/savolipay/payments',
     body: () => JSON.stringify(cardRequest().toJson()),
   },
   {
     name: 'invalidateInvoice',
+    paysMoney: false,
     run: () => service.invalidateInvoice('o-1'),
     path: '/v2/savolipay/invalidate-invoice',
     body: () => '{"invoice_id":"o-1"}',
@@ -107,9 +118,19 @@ describe('PaymentsService', () => {
     if (id === undefined) expect(payment).toEqual(new PaymentModel());
   });
 
-  describe.each(POSTS)('$name when the server refuses', ({ run }) => {
+  describe.each(POSTS)('$name when the server refuses', ({ run, paysMoney }) => {
     it.each<[string, Reply, (error: unknown) => void]>([
-      ['no answer', 'hang up', (e) => expect(e).toBeInstanceOf(AxiosError)],
+      [
+        'no answer',
+        'hang up',
+        (e) => {
+          if (!paysMoney) expect(e).toBeInstanceOf(AxiosError);
+          else {
+            expect(e).toBeInstanceOf(PaymentOutcomeUnknown);
+            expect((e as PaymentOutcomeUnknown).clientError).toBeInstanceOf(AxiosError);
+          }
+        },
+      ],
       ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(AxiosError)],
       [
         'a 400 with an error body',
@@ -165,5 +186,52 @@ describe('PaymentsService', () => {
 
   it('getDueDateFormatted shows the order date day first', () => {
     expect(service.getDueDateFormatted(new PaymentModel({ date: '2023-03-05T14:30:00' }))).toBe('5/3/2023');
+  });
+
+  it('a card payment the host never answers ends, after the time limit, with an unknown outcome', async () => {
+    vi.useFakeTimers();
+    try {
+      const sent: unknown[] = [];
+      const channel = new MethodChannel(
+        'platform',
+        new BinaryMessenger({ send: (e) => sent.push(e), listen: () => () => {} }),
+      );
+      const overHost = new PaymentsService(
+        createHttpClient({ send: 'host', channel }),
+        new PaymentsDatasource(),
+      );
+      const result = overHost.payByCreditCard(cardRequest());
+      await vi.advanceTimersByTimeAsync(30_000);
+      const settled = await result;
+      expect(sent).toHaveLength(1);
+      expect(!settled.isSuccess && settled.error).toBeInstanceOf(PaymentOutcomeUnknown);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('answerLost', () => {
+  const withCause = (code: string, cause: Error): AxiosError => {
+    const e = new AxiosError(cause.message, code);
+    e.cause = cause;
+    return e;
+  };
+  const answered = new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE);
+  answered.response = { status: 502, statusText: '', headers: {}, config: {} as never, data: '' };
+
+  it.each<[string, AxiosError, boolean]>([
+    ['the host reports a network failure', withCause('ERR_NETWORK', new PlatformException('network')), true],
+    ['the host did not answer in time', withCause('ERR_NETWORK', new Error('did not answer')), true],
+    ["the client's own time limit", new AxiosError('timeout', AxiosError.ECONNABORTED), true],
+    ['a connection reset after sending', new AxiosError('socket hang up', 'ECONNRESET'), true],
+    ['a host answer that is no HTTP answer', new AxiosError('odd', AxiosError.ERR_BAD_RESPONSE), true],
+    ['a host without the request channel', withCause('ERR_NETWORK', new MissingPluginException()), false],
+    ['a refused connection', new AxiosError('refused', 'ECONNREFUSED'), false],
+    ['a body the host cannot carry', new AxiosError('binary', AxiosError.ERR_NOT_SUPPORT), false],
+    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), false],
+    ['any answer, even a 502 without a body', answered, false],
+  ])('%s: %s', (_name, error, lost) => {
+    expect(answerLost(error)).toBe(lost);
   });
 });

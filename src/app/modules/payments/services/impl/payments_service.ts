@@ -1,13 +1,33 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
+import { MissingPluginException } from '../../../../platform/method_channel';
 import type { HttpClient } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
 import { Itens, PaymentModel, type ChargePaymentModel } from '../models';
-import { ExceptionData, PaymentException } from './payment_exception';
+import { ExceptionData, PaymentException, PaymentOutcomeUnknown } from './payment_exception';
 import { ServiceBase } from './service_base';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+// Failures after the request may have reached the server: a dropped or reset connection, the time
+// limit (ours or the client's), or a host that answered something that is no HTTP answer.
+const LOST_ANSWER_CODES: ReadonlySet<string | undefined> = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNABORTED,
+  AxiosError.ETIMEDOUT,
+  AxiosError.ERR_BAD_RESPONSE,
+  'ECONNRESET',
+  'EPIPE',
+]);
+
+/** True when the request went out and no answer came back, so the server may have acted on it. A host
+ *  without the request channel never sent it; any answer, whatever its status, is no lost answer. */
+export function answerLost(error: AxiosError): boolean {
+  if (error.response) return false;
+  if (error.cause instanceof MissingPluginException) return false;
+  return LOST_ANSWER_CODES.has(error.code);
+}
 
 export class PaymentsService extends ServiceBase implements PaymentsServiceInterface {
   readonly datasource: PaymentsDatasource;
@@ -34,13 +54,13 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
 
   async payByPix(items: Itens[]): Promise<Result<PaymentModel, PaymentFailure>> {
     // The Pix body is a bare array of items.
-    const answer = await this._post('v2/savolipay/pix-charges', Itens.listToJson(items));
+    const answer = await this._post('v2/savolipay/pix-charges', Itens.listToJson(items), true);
     if (!answer.isSuccess) return answer;
     return success(PaymentModel.fromJson(answer.value));
   }
 
   async payByCreditCard(request: ChargePaymentModel): Promise<Result<PaymentModel, PaymentFailure>> {
-    const answer = await this._post('v2/savolipay/payments', request.toJson());
+    const answer = await this._post('v2/savolipay/payments', request.toJson(), true);
     if (!answer.isSuccess) return answer;
     return success(PaymentModel.fromJson(answer.value));
   }
@@ -55,13 +75,19 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     return this.dateFormatted(payment.date as string);
   }
 
-  /** POSTs a JSON body; a refusal with an error body becomes a PaymentException. */
-  private async _post(path: string, body: unknown): Promise<Result<unknown, PaymentFailure>> {
+  /** POSTs a JSON body; a refusal with an error body becomes a PaymentException, and for a payment
+   *  (`paysMoney`) an answer that never came a PaymentOutcomeUnknown. */
+  private async _post(
+    path: string,
+    body: unknown,
+    paysMoney = false,
+  ): Promise<Result<unknown, PaymentFailure>> {
     try {
       return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       this.printClientError(error);
+      if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
       const errorBody: unknown = error.response?.data;
       if (errorBody === undefined || errorBody === null || errorBody === '') return failure(error);
       return failure(new PaymentException(ExceptionData.fromJson(errorBody)));

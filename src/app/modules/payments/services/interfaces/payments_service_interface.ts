@@ -2,11 +2,12 @@ import type { AxiosError } from 'axios';
 import { interfaceToken } from '../../../../platform/container';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import type { Result } from '../../utils/result';
-import type { PaymentException } from '../impl/payment_exception';
+import type { PaymentException, PaymentOutcomeUnknown } from '../impl/payment_exception';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../models';
 
-/** A refused payment carries the server's error body; other failures the client's error. */
-export type PaymentFailure = AxiosError | PaymentException;
+/** A refused payment carries the server's error body; a Pix charge or card payment sent without an
+ *  answer is of unknown outcome; other failures carry the client's error. */
+export type PaymentFailure = AxiosError | PaymentException | PaymentOutcomeUnknown;
 
 /** Orders and payments on the server. */
 export interface PaymentsServiceInterface {

@@ -15,12 +15,14 @@ import {
   GetPaymentsError,
   GetPaymentsSuccess,
   type PaymentControllerState,
+  type PaymentOrigin,
   type PaymentState,
 } from '../../controllers/interfaces/payments_states';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import { ChargesService } from '../../services/impl/charges_service';
 import { PaymentModel, type Itens } from '../../services/models';
+import { ownStates } from './test_fixtures_b';
 import { PageCart } from '../page_cart';
 import { PageDetailsCharge } from '../page_details_charge';
 import { PageDetailsPix } from '../page_details_pix';
@@ -74,6 +76,7 @@ export class FakePayments {
   readonly payment = new Subject<PaymentState>();
   readonly outStreamGetPayments = this.orders.asObservable();
   readonly outStreamDoPayment = this.payment.asObservable();
+  readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = new Subject<never>().asObservable();
   readonly outStreamAddress = new Subject<never>().asObservable();
   ordersList: PaymentModel[] = [];
@@ -87,9 +90,15 @@ export class FakePayments {
     }, 0);
     return Promise.resolve();
   });
-  payByPix = vi.fn((_items: Itens[]) => Promise.resolve());
-  payByCreditCard = vi.fn(() => Promise.resolve());
-  invalidateInvoice = vi.fn(() => Promise.resolve());
+  /** The origin of the operation started last: the states pushed by hand are that operation's. */
+  startedBy: PaymentOrigin | undefined;
+  private readonly start = (origin?: PaymentOrigin): Promise<void> => {
+    this.startedBy = origin;
+    return Promise.resolve();
+  };
+  payByPix = vi.fn((_items: Itens[], origin?: PaymentOrigin) => this.start(origin));
+  payByCreditCard = vi.fn((_request?: unknown, origin?: PaymentOrigin) => this.start(origin));
+  invalidateInvoice = vi.fn((_id?: string, origin?: PaymentOrigin) => this.start(origin));
   getAddressByCep = vi.fn(() => Promise.resolve());
   getPublicIp = vi.fn(() => Promise.resolve());
   getDateFormatted = (p: PaymentModel) => p.getDateFormatted();
@@ -156,7 +165,19 @@ export interface World {
   open(route: string, arg?: unknown): RenderResult;
 }
 
-export function makeWorld(script: ServerScript, { realList = true }: { realList?: boolean } = {}): World {
+export interface WorldOptions {
+  /** The real list screen, or a stand-in. */
+  realList?: boolean;
+  /** Put in the container instead of the hand-driven fake (which `payments` still names). */
+  paymentsController?: PaymentsController;
+  /** Routes that take the place of the stand-ins of the same name. */
+  pages?: RouteDef<never>[];
+}
+
+export function makeWorld(
+  script: ServerScript,
+  { realList = true, paymentsController, pages = [] }: WorldOptions = {},
+): World {
   const requests: World['requests'] = [];
   const adapter: AxiosAdapter = async (config) => {
     const url = config.url ?? '';
@@ -185,14 +206,18 @@ export function makeWorld(script: ServerScript, { realList = true }: { realList?
   baseUrl.baseUrl = 'http://server.test/';
   const container = new Container([
     lazySingleton([ChargesController], (i) => new ChargesController(i.get(ChargesService))),
-    lazySingleton([PaymentsController], () => payments as unknown as PaymentsController),
+    lazySingleton(
+      [PaymentsController],
+      () => paymentsController ?? (payments as unknown as PaymentsController),
+    ),
     lazySingleton([ChargesService], () => new ChargesService(client, new ChargesDatasource())),
     lazySingleton([Cookie], () => new Cookie()),
     lazySingleton([BaseUrl], () => baseUrl),
     lazySingleton([PrimaryColor], () => hostColor),
     lazySingleton([AndroidVersion], () => android),
   ]);
-  const navigator = new AppNavigator(routes(realList));
+  // The first route of a name wins.
+  const navigator = new AppNavigator([...pages, ...routes(realList)]);
   Modular.init(container, navigator);
   const charges = Modular.get(ChargesController);
   return {

@@ -2,7 +2,7 @@
 // navigator and container, and small records.
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
-import { Subject } from 'rxjs';
+import { Subject, filter, type Observable } from 'rxjs';
 import { vi } from 'vitest';
 import { Container, lazySingleton } from '../../../../platform/container';
 import { Modular } from '../../../../platform/modular';
@@ -14,11 +14,20 @@ import type { ChargesControllerState } from '../../controllers/interfaces/charge
 import type {
   GetAddressState,
   PaymentControllerState,
+  PaymentOrigin,
   PaymentState,
   PublicIpState,
 } from '../../controllers/interfaces/payments_states';
 import { PaymentFeeType, PaymentItemModel, PaymentModel, PaymentStates } from '../../services/models';
 import { fee } from '../../domain/test_fixtures';
+
+/** A fake's `outStreamDoPaymentOf`: the states pushed by hand reach the origin that started last. */
+export function ownStates(
+  payment: Subject<PaymentState>,
+  startedBy: () => PaymentOrigin | undefined,
+): (origin: PaymentOrigin) => Observable<PaymentState> {
+  return (origin) => payment.pipe(filter(() => startedBy() === origin));
+}
 
 /** The payments controller's streams as subjects the test drives; operations are spies. */
 export class FakePaymentsController {
@@ -28,12 +37,19 @@ export class FakePaymentsController {
   readonly address = new Subject<GetAddressState>();
   readonly outStreamGetPayments = this.orders.asObservable();
   readonly outStreamDoPayment = this.payment.asObservable();
+  readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = this.publicIp.asObservable();
   readonly outStreamAddress = this.address.asObservable();
   getPayments = vi.fn(() => Promise.resolve());
-  payByPix = vi.fn(() => Promise.resolve());
-  payByCreditCard = vi.fn((_request: unknown) => Promise.resolve());
-  invalidateInvoice = vi.fn((_id: string) => Promise.resolve());
+  /** The origin of the operation started last: the states pushed by hand are that operation's. */
+  startedBy: PaymentOrigin | undefined;
+  private readonly start = (origin?: PaymentOrigin): Promise<void> => {
+    this.startedBy = origin;
+    return Promise.resolve();
+  };
+  payByPix = vi.fn((_items?: unknown, origin?: PaymentOrigin) => this.start(origin));
+  payByCreditCard = vi.fn((_request: unknown, origin?: PaymentOrigin) => this.start(origin));
+  invalidateInvoice = vi.fn((_id: string, origin?: PaymentOrigin) => this.start(origin));
   getAddressByCep = vi.fn((_cep: string) => Promise.resolve());
   getPublicIp = vi.fn(() => Promise.resolve());
   getDateFormatted = vi.fn(() => '');
