@@ -3,6 +3,8 @@
 // address, wherever they appear (keys, header dumps, JSON inside strings). A production build prints
 // nothing unless it was built with VITE_DEBUG_LOG=true (Android copies the console into logcat).
 
+import { passesLuhn } from './luhn';
+
 const MASK = '***';
 const MAX_DEPTH = 12;
 
@@ -65,20 +67,6 @@ function ruleFor(key: string, parentKey: string | undefined, summary: boolean): 
     if (p === 'identification') return 'secret';
   }
   return undefined;
-}
-
-/** The check digit every card number carries; ids and timestamps mostly fail it. */
-function passesLuhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
 }
 
 /** A bare run of digits is taken for a card number when it could be one. */

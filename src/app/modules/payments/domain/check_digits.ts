@@ -1,20 +1,7 @@
 // Check digits of card numbers (Luhn), CPF and CNPJ, numeric or alphanumeric: a mistyped character is
 // caught here rather than refused by the server.
 
-/** The Luhn check every card number carries; digits only. */
-export function passesLuhn(digits: string): boolean {
-  if (!/^\d+$/.test(digits)) return false;
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = digits.charCodeAt(digits.length - 1 - i) - 48;
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
+export { passesLuhn } from '../../../platform/luhn';
 
 /** A character's value in the mod-11 sums: its code minus 48, so "0"–"9" are 0–9 and "A" is 17. */
 function valueOf(char: string): number {
