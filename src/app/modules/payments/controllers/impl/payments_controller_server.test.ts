@@ -27,18 +27,20 @@ afterAll(() => {
   return server.close();
 });
 
+/** The controller over the real service and the local server, with every payment state it emits. */
+function controllerOverService(): { controller: PaymentsController; states: unknown[] } {
+  const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
+  const controller = new PaymentsController(service, { getPublicIp: vi.fn() }, { getAddressByCep: vi.fn() });
+  const states: unknown[] = [];
+  controller.outStreamDoPayment.subscribe((state) => states.push(state));
+  return { controller, states };
+}
+
 describe('PaymentsController over the service', () => {
   it('ends an unreadable payment in the error state and logs why', async () => {
     const logged: string[] = [];
     setDebugSink((text) => logged.push(text));
-    const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
-    const controller = new PaymentsController(
-      service,
-      { getPublicIp: vi.fn() },
-      { getAddressByCep: vi.fn() },
-    );
-    const states: unknown[] = [];
-    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    const { controller, states } = controllerOverService();
     server.answer({ json: { id: 'o-1', user: 'Ana', value: 12345, date: '2030-01-10', state: 9 } });
 
     await controller.payByCreditCard(
@@ -52,14 +54,7 @@ describe('PaymentsController over the service', () => {
 
   it('a card payment dropped after it reached the server is of unknown outcome, and the orders are asked again', async () => {
     setDebugSink(() => {});
-    const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
-    const controller = new PaymentsController(
-      service,
-      { getPublicIp: vi.fn() },
-      { getAddressByCep: vi.fn() },
-    );
-    const states: unknown[] = [];
-    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    const { controller, states } = controllerOverService();
     server.requests.length = 0;
     server.answer('hang up');
 
@@ -96,16 +91,9 @@ describe('PaymentsController over the service', () => {
     ['answered with text', { status: 502, text: 'Bad gateway' }],
     ['dropped', 'hang up'],
   ])('a card payment %s logs none of the payer data through the controller', async (_name, reply) => {
-    const service = new PaymentsService(createHttpClient(), new PaymentsDatasource());
     const logged: string[] = [];
     setDebugSink((text) => logged.push(text));
-    const controller = new PaymentsController(
-      service,
-      { getPublicIp: vi.fn() },
-      { getAddressByCep: vi.fn() },
-    );
-    const states: unknown[] = [];
-    controller.outStreamDoPayment.subscribe((state) => states.push(state));
+    const { controller, states } = controllerOverService();
     // A server that echoes what it refused, as validation errors often do.
     server.answer(
       typeof reply === 'object' && 'json' in reply
