@@ -33,6 +33,7 @@ import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } f
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
 
 class CartViewState implements MethodChoice {
@@ -56,7 +57,11 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
 
   const feesStream = useMemo(() => chargesController.outStreamGetFees, [chargesController]);
   const paymentStream = useMemo(() => paymentsController.outStreamDoPayment, [paymentsController]);
-  const feesState = useStream<ChargesControllerState>(feesStream, new GetFeesLoading());
+  // A retried quotation shows the loading state until its answer arrives.
+  const [feesState, feesRefetching] = useRefetchState<ChargesControllerState>(
+    useStream<ChargesControllerState>(feesStream, new GetFeesLoading()),
+    useMemo(() => new GetFeesLoading(), []),
+  );
   const paymentState = useStream<PaymentState | null>(paymentStream, null);
 
   // The cart as of the last rebuild: paying empties the cart, yet its items stay on screen meanwhile.
@@ -222,8 +227,26 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       return <InlineDialog>{loadingAlertDialog('Carregando cesta.')}</InlineDialog>;
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
         <Typography>ERROR</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            feesRefetching();
+            void chargesController.getFees();
+          }}
+        >
+          TENTAR NOVAMENTE
+        </Button>
       </Box>
     );
   };
