@@ -115,6 +115,7 @@ export function CardCarousel({
   onFieldFocus,
   card,
   streams,
+  onEnter,
 }: {
   emblaRef: Ref<HTMLDivElement>;
   currentPage: number;
@@ -124,10 +125,22 @@ export function CardCarousel({
   /** The request's card, written as the payer types. */
   card: CreditCard;
   streams: StreamsShowCreditCard;
+  /** Enter in a field does what the right button does: on the CVV, it submits the card. */
+  onEnter: () => void;
 }): ReactElement {
   const common = { control, onFieldFocus };
   return (
-    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || (e.target as HTMLElement).tagName !== 'INPUT') return;
+        e.preventDefault();
+        onEnter();
+      }}
+      sx={{ flex: 1, minHeight: 0 }}
+    >
       <Box
         ref={emblaRef}
         sx={{ overflow: 'hidden' }}
