@@ -130,9 +130,11 @@ export function ListTabView({
           role="tabpanel"
           id={panelIds[i]}
           aria-labelledby={tabIds[i]}
-          // The tab out of view is out of reach of the keyboard and a screen reader until chosen.
+          // The tab out of view is out of reach of the keyboard and a screen reader until chosen; the
+          // shown one can take focus, so a keyboard can scroll it even when it holds no control.
           inert={i !== tab}
           aria-hidden={i !== tab || undefined}
+          tabIndex={i === tab ? 0 : -1}
           sx={panelSx}
         >
           {i === tab || allFilled ? panel : null}

@@ -233,7 +233,14 @@ export function CarouselButtons({
   onPrevious: () => void;
   onNext: () => void;
 }): ReactElement {
-  const sx = { flex: 1, py: 1.5, textTransform: 'none', fontSize: 15, lineHeight: 1.3 } as const;
+  const sx = {
+    flex: 1,
+    py: 1.5,
+    minHeight: 48,
+    textTransform: 'none',
+    fontSize: 15,
+    lineHeight: 1.3,
+  } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'stretch', borderTop: 1, borderColor: 'divider' }}>
       <Button onClick={onPrevious} onMouseDown={keepFieldFocus} color="inherit" sx={sx}>

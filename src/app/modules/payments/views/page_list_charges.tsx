@@ -234,6 +234,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
               fontSize: 16,
               fontWeight: 400,
               color: '#FFFFFF',
+              // Both labels fully white, as written: a dimmed one falls short of contrast on many host colours.
+              opacity: 1,
               '&.Mui-selected': { color: '#FFFFFF' },
             }}
           />
