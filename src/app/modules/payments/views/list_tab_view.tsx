@@ -44,14 +44,15 @@ const panelSx = {
   scrollSnapStop: 'always',
 } as const;
 
-function tabAt(scroller: HTMLElement): number {
+/** The tab the scroller rests on; null while it is not laid out (its page hidden beneath another). */
+function tabAt(scroller: HTMLElement): number | null {
   const width = scroller.clientWidth;
-  return width > 0 ? Math.round(scroller.scrollLeft / width) : 0;
+  return width > 0 ? Math.round(scroller.scrollLeft / width) : null;
 }
 
 function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
   const left = tab * scroller.clientWidth;
-  if (scroller.scrollLeft === left) return;
+  if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return;
   if (typeof scroller.scrollTo === 'function') {
     scroller.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
   } else {
@@ -105,7 +106,7 @@ export function ListTabView({
       clearTimeout(timer);
       timer = setTimeout(() => {
         const landed = tabAt(scroller);
-        if (landed !== latest.current.tab) latest.current.onSwipe(landed);
+        if (landed !== null && landed !== latest.current.tab) latest.current.onSwipe(landed);
       }, SETTLE_MS);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
