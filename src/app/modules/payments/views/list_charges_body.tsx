@@ -1,8 +1,5 @@
 // The list screen below its bar: the loading and error states, then the tab's list. Memoised, so a
 // cart toggle (which re-renders the page) leaves it alone; the rows follow the cart by themselves.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactElement, type ReactNode } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
@@ -22,34 +19,10 @@ import type { ChargeModel, PaymentModel } from '../services/models';
 import { ChargesList } from './list_charges_section';
 import { OrdersList } from './list_orders_section';
 import { CartBadge } from './widgets/cart_badge';
+import { CentredMessage } from './widgets/centred_message';
 import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { ListTabView } from './list_tab_view';
-
-const centredSx = {
-  flex: 1,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 2,
-  p: 2,
-  textAlign: 'center',
-} as const;
-
-/** A text centred in the tab; with `onRetry`, the button that repeats the failed fetch under it. */
-function CenteredText({ text, onRetry }: { text: string; onRetry?: () => void }): ReactElement {
-  return (
-    <Box sx={centredSx}>
-      <Typography>{text}</Typography>
-      {onRetry && (
-        <Button variant="contained" onClick={onRetry}>
-          TENTAR NOVAMENTE
-        </Button>
-      )}
-    </Box>
-  );
-}
 
 /** The cart badge of the bar, read again on each cart change. */
 export function LiveCartBadge({
@@ -96,11 +69,11 @@ function pendingContent({
     return <InlineDialog>{loadingAlertDialog('Carregando cobranças')}</InlineDialog>;
   }
   if (chargesState instanceof GetChargesError) {
-    return <CenteredText text="Erro: Não foi possível carregar as cobranças." onRetry={onRetryCharges} />;
+    return <CentredMessage text="Erro: Não foi possível carregar as cobranças." onRetry={onRetryCharges} />;
   }
   if (!(chargesState instanceof GetChargesSuccess)) {
     return (
-      <CenteredText
+      <CentredMessage
         text="Erro desconhecido: Não foi possível carregar as cobranças."
         onRetry={onRetryCharges}
       />
@@ -110,11 +83,11 @@ function pendingContent({
     return <InlineDialog>{loadingAlertDialog('Carregando pagamentos')}</InlineDialog>;
   }
   if (paymentsState instanceof GetPaymentsError) {
-    return <CenteredText text="Erro: Não foi possível carregar os pagamentos." onRetry={onRetryOrders} />;
+    return <CentredMessage text="Erro: Não foi possível carregar os pagamentos." onRetry={onRetryOrders} />;
   }
   if (!(paymentsState instanceof GetPaymentsSuccess)) {
     return (
-      <CenteredText
+      <CentredMessage
         text="Erro desconhecido: Não foi possível carregar os pagamentos."
         onRetry={onRetryOrders}
       />
@@ -134,7 +107,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps): ReactEleme
     const charges = chargesState.datasource.listOfCharges;
     panels = [
       charges.length === 0 ? (
-        <CenteredText text="Nenhuma cobrança em aberto" />
+        <CentredMessage text="Nenhuma cobrança em aberto" />
       ) : (
         <ChargesList
           charges={charges}
@@ -145,7 +118,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps): ReactEleme
         />
       ),
       orders === null || orders.length === 0 ? (
-        <CenteredText text="Nenhum pedido" />
+        <CentredMessage text="Nenhum pedido" />
       ) : (
         <OrdersList orders={orders} controller={props.paymentsController} onOpen={props.onOpenOrder} />
       ),

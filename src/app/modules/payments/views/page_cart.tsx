@@ -32,6 +32,7 @@ import {
 import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
+import { CentredMessage } from './widgets/centred_message';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
@@ -227,27 +228,13 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       return <InlineDialog>{loadingAlertDialog('Carregando cesta.')}</InlineDialog>;
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
-      <Box
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
+      <CentredMessage
+        text="ERROR"
+        onRetry={() => {
+          feesRefetching();
+          void chargesController.getFees();
         }}
-      >
-        <Typography>ERROR</Typography>
-        <Button
-          variant="contained"
-          onClick={() => {
-            feesRefetching();
-            void chargesController.getFees();
-          }}
-        >
-          TENTAR NOVAMENTE
-        </Button>
-      </Box>
+      />
     );
   };
 

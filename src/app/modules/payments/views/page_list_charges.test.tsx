@@ -18,6 +18,9 @@ import {
 
 const items = (...pairs: [string, number][]) =>
   pairs.map(([title, value]) => new PaymentItemModel({ title, value }));
+/** An order of one item. */
+const order = (title: string, date: string, state = PaymentStates.paid, value = 1) =>
+  new PaymentModel({ date, value, state, itens: items([title, value]) });
 
 describe('getTitleItems', () => {
   it.each([
@@ -163,26 +166,14 @@ describe('orders requests', () => {
 
   it('back on top after a payment made above it, the orders tab never shows the orders from before', async () => {
     const world = makeWorld({ charges });
-    world.payments.ordersList = [
-      new PaymentModel({
-        date: '2023-01-10',
-        value: 1,
-        state: PaymentStates.paid,
-        itens: items(['Antigo', 1]),
-      }),
-    ];
+    world.payments.ordersList = [order('Antigo', '2023-01-10')];
     await openList(world);
     await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
     // The cart's Pix payment: the Pix screen replaces the cart above the list.
     await userEvent.click(screen.getByRole('button', { name: /^Carrinho, / }));
     await settle();
     world.payments.ordersList = [
-      new PaymentModel({
-        date: '2023-02-01',
-        value: 10,
-        state: PaymentStates.waiting,
-        itens: items(['Novo', 10]),
-      }),
+      order('Novo', '2023-02-01', PaymentStates.waiting, 10),
       ...world.payments.ordersList,
     ];
     act(() => void world.navigator.pushNamedAndRemoveUntil('/detail_of_payment', '/list_of_charges'));
@@ -330,14 +321,7 @@ it('a charge or order without a readable date keeps the screens up', async () =>
       }),
     ],
   });
-  world.payments.ordersList = [
-    new PaymentModel({
-      date: 'ontem',
-      value: 1,
-      state: PaymentStates.paid,
-      itens: items(['Pedido sem data', 1]),
-    }),
-  ];
+  world.payments.ordersList = [order('Pedido sem data', 'ontem')];
   await openList(world);
   expect(within(row('Sem data')).getByText('Vencimento:')).toBeInTheDocument();
   expect(within(row('Sem data')).getByText('Em aberto')).toBeInTheDocument();
