@@ -53,8 +53,10 @@ function tabAt(scroller: HTMLElement): number | null {
 function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
   const left = tab * scroller.clientWidth;
   if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return;
+  // A payer who asked the system for less motion gets the tab at once.
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   if (typeof scroller.scrollTo === 'function') {
-    scroller.scrollTo({ left, behavior: smooth ? 'smooth' : 'auto' });
+    scroller.scrollTo({ left, behavior: smooth && !reduced ? 'smooth' : 'auto' });
   } else {
     scroller.scrollLeft = left;
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
 import { getTitleItems, sortOrdersNewestFirst } from './page_list_charges';
 import { failure } from '../utils/result';
@@ -276,22 +276,30 @@ describe('the tabs', () => {
     expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
   });
 
-  it('slide to the chosen tab, and a swipe that lands on the other tab selects it', async () => {
-    await openList();
-    const scroller = screen.getByRole('tabpanel').parentElement!;
-    Object.defineProperty(scroller, 'clientWidth', { value: 400 });
-    const scrollTo = vi.fn();
-    scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
-    await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
-    expect(scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior: 'smooth' });
-    // The payer swipes back to the first tab.
-    scroller.scrollLeft = 0;
-    act(() => void scroller.dispatchEvent(new Event('scroll')));
-    await act(() => new Promise((r) => setTimeout(r, 200)));
-    expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
-    expect(scrollTo).toHaveBeenCalledTimes(1);
-  });
+  it.each([
+    { motion: 'full motion', reduce: false, behavior: 'smooth' },
+    { motion: 'less motion', reduce: true, behavior: 'auto' },
+  ])(
+    'slide ($motion) to the chosen tab, and a swipe that lands on the other tab selects it',
+    async ({ reduce, behavior }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+      onTestFinished(() => void vi.unstubAllGlobals());
+      await openList();
+      const scroller = screen.getByRole('tabpanel').parentElement!;
+      Object.defineProperty(scroller, 'clientWidth', { value: 400 });
+      const scrollTo = vi.fn();
+      scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
+      await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior });
+      // The payer swipes back to the first tab.
+      scroller.scrollLeft = 0;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 it('confirming the Pix-pending sheet on the charge details lands on the orders tab once', async () => {
