@@ -93,11 +93,12 @@ function focused(frame: Frame): Promise<string> {
   });
 }
 
-/** Holds the host's requests whose URL matches until `release` is called, or answers them as dropped. */
+/** Holds the host's requests whose URL matches until `release` is called, answers them as dropped,
+ *  or answers them with the server's error status. */
 async function interceptHost(
   page: Page,
   match: RegExp,
-  how: 'hold' | 'drop',
+  how: 'hold' | 'drop' | 'refuse',
 ): Promise<{ release: () => Promise<void> }> {
   const held: Route[] = [];
   let holding = true;
@@ -106,6 +107,10 @@ async function interceptHost(
     if (!holding || !match.test(body?.url ?? '')) return route.continue();
     if (how === 'drop') {
       return route.fulfill({ json: { error: { code: 'network', message: 'connection dropped' } } });
+    }
+    if (how === 'refuse') {
+      const answer = { status: 500, headers: { 'content-type': 'application/json' }, body: '{}' };
+      return route.fulfill({ json: { result: answer } });
     }
     held.push(route);
   });
@@ -285,18 +290,33 @@ describe('paying', () => {
     await frame.getByText('Total', { exact: true }).waitFor();
   });
 
-  it('Pix, the order details and a cancellation; back on the list, the new order is there from the first frame', async () => {
+  it('Pix refused then paid, the order details and a cancellation; back on the list, the new order is there from the first frame', async () => {
     const page = await h.newPage();
     const frame = await openList(page);
     await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
     await frame.getByRole('list', { name: 'Meus pedidos' }).waitFor();
     expect(await frame.getByRole('list', { name: 'Meus pedidos' }).textContent()).not.toContain('Passeio');
     await frame.getByRole('tab', { name: 'Em aberto' }).click();
-    await row(frame, 'Passeio ao zoológico').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
-    await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
-    const pay = frame.getByRole('button', { name: 'PAGAR' });
-    await expect.poll(() => pay.isEnabled()).toBe(true);
-    await pay.click();
+    const payPassageByPix = async (): Promise<void> => {
+      const toggle = row(frame, 'Passeio ao zoológico').getByRole('button', {
+        name: 'Adicionar ao carrinho',
+      });
+      await toggle.click();
+      await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
+      const pay = frame.getByRole('button', { name: 'PAGAR' });
+      await expect.poll(() => pay.isEnabled()).toBe(true);
+      await pay.click();
+    };
+    // First the server refuses the Pix charge.
+    const refused = await interceptHost(page, /savolipay\/pix-charges$/, 'refuse');
+    await payPassageByPix();
+    const failure = frame.getByRole('dialog', { name: 'Pagamento com Pix' });
+    await failure.getByText('Não foi possível gerar a cobrança Pix').waitFor();
+    await expectAccessible(frame, 'cart, Pix refused dialog');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await frame.getByRole('heading', { name: 'Pagamentos' }).waitFor();
+    await refused.release();
+    await payPassageByPix();
     await frame.getByRole('heading', { name: /^Pague R\$/ }).waitFor();
     expect(await focused(frame)).toBe('Cobrança Pix');
     await expectAccessible(frame, 'Pix');
