@@ -132,7 +132,8 @@ describe('card payment', () => {
 
     await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
     expect(await frame.getByText(/^Pagamento \d+\/\d+\/\d{4}$/).count()).toBe(1);
-    expect(await frame.getByText('Material escolar 2027').count()).toBe(3);
+    // On the order details themselves (the list beneath, hidden, holds it in both of its tabs).
+    expect(await frame.getByText('Material escolar 2027').filter({ visible: true }).count()).toBe(3);
 
     const bodies = paymentBodies(page);
     expect(bodies).toHaveLength(1);

@@ -175,7 +175,13 @@ export function sideOverflow(frame: Frame, alsoSkip?: string): Promise<string[]>
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.left < -0.5 || r.right > width + 0.5) out.push(`${el.tagName} ${el.textContent?.slice(0, 30)}`);
-      if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX === 'auto') {
+      // A pager that snaps sideways (the list's tabs) scrolls sideways by design.
+      const style = getComputedStyle(el);
+      if (
+        el.scrollWidth > el.clientWidth + 1 &&
+        style.overflowX === 'auto' &&
+        !style.scrollSnapType.startsWith('x')
+      ) {
         out.push(`scrolls: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
       }
     }

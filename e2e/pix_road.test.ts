@@ -156,11 +156,15 @@ it('at 320 pixels wide, no screen of the road scrolls sideways', async () => {
   expect(await frame.evaluate(() => document.documentElement.clientWidth)).toBe(320);
   expect(await sideOverflow(frame)).toEqual([]);
 
+  const left = (await frame.getByRole('tabpanel', { name: 'Em aberto' }).boundingBox())?.x;
   await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
   const waiting = frame.getByRole('list', { name: 'Meus pedidos' }).locator('li', {
     hasText: 'Aguardando Pagamento',
   });
   await waiting.first().waitFor();
+  // Once the tabs have slid to the orders: mid-slide, both halves stand across the edges.
+  const orders = frame.getByRole('tabpanel', { name: 'Meus pedidos' });
+  await expect.poll(async () => (await orders.boundingBox())?.x).toBe(left);
   expect(await sideOverflow(frame)).toEqual([]);
   await waiting.first().click();
   await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();

@@ -7,21 +7,31 @@ import type { ReactElement, ReactNode } from 'react';
 
 export interface ModalFrameProps {
   readonly open: boolean;
+  /** The id of the title inside, which names the dialog for a screen reader. */
+  readonly titleId: string;
   readonly onClose: () => void;
   readonly children: ReactNode;
 }
 
-export function DialogFrame({ open, onClose, children }: ModalFrameProps): ReactElement {
+export function DialogFrame({ open, titleId, onClose, children }: ModalFrameProps): ReactElement {
+  // The dialog's own DialogTitle takes this id.
   return (
-    <Dialog open={open} keepMounted onClose={onClose}>
+    <Dialog open={open} keepMounted aria-labelledby={titleId} onClose={onClose}>
       {children}
     </Dialog>
   );
 }
 
-export function SheetFrame({ open, onClose, children }: ModalFrameProps): ReactElement {
+export function SheetFrame({ open, titleId, onClose, children }: ModalFrameProps): ReactElement {
+  // A modal sheet is a dialog to a screen reader, named by the message it asks about.
   return (
-    <Drawer anchor="bottom" open={open} ModalProps={{ keepMounted: true }} onClose={onClose}>
+    <Drawer
+      anchor="bottom"
+      open={open}
+      ModalProps={{ keepMounted: true }}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId } }}
+      onClose={onClose}
+    >
       {children}
     </Drawer>
   );

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import DialogTitle from '@mui/material/DialogTitle';
 import userEvent from '@testing-library/user-event';
 import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,6 +13,8 @@ import {
   defineRoute,
   noArgument,
   useBackHandler,
+  useModalTitleId,
+  usePageTitleRef,
   useRoute,
 } from './navigator';
 
@@ -232,5 +235,80 @@ describe('system back', () => {
     act(() => nav.handleSystemBack());
     expect(listBack).not.toHaveBeenCalled();
     expect(nav.entries.map((e) => e.kind)).toEqual(['page', 'page']);
+  });
+});
+
+describe('focus', () => {
+  // Pages with a title and a button that opens the next one; the lazy one shows its title later.
+  function Titled({ title, next }: { title: string; next?: () => void }) {
+    return (
+      <div>
+        <h1 ref={usePageTitleRef()} tabIndex={-1}>
+          {title}
+        </h1>
+        {next && <button onClick={next}>{`open from ${title}`}</button>}
+      </div>
+    );
+  }
+  let nav!: AppNavigator;
+  const LazyTitled = lazy(async () => ({ default: () => <Titled title="Lazy" /> }));
+  function SheetTitle() {
+    return <p id={useModalTitleId()}>Deseja removê-los?</p>;
+  }
+  const titledRoutes = [
+    defineRoute('/', 'none', noArgument, () => (
+      <Titled title="Lista" next={() => void nav.pushNamed('/cart')} />
+    )),
+    defineRoute('/cart', 'none', noArgument, () => (
+      <Titled title="Carrinho" next={() => void nav.pushNamedAndRemoveUntil('/pix', '/')} />
+    )),
+    defineRoute('/pix', 'none', noArgument, () => <Titled title="Pix" />),
+    defineRoute('/lazy', 'none', noArgument, () => <LazyTitled />),
+  ];
+  const heading = (name: string) => screen.getByRole('heading', { name });
+
+  beforeEach(() => {
+    nav = new AppNavigator(titledRoutes, '/');
+    render(<NavigatorView navigator={nav} />);
+  });
+
+  it("moves to each new page's title and back to the control that opened the page", async () => {
+    const user = userEvent.setup();
+    expect(heading('Lista')).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'open from Lista' }));
+    expect(heading('Carrinho')).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'open from Lista' })).toHaveFocus();
+  });
+
+  it('comes back, past the pages a push removed, to the control that opened the first of them', async () => {
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'open from Lista' }));
+    await user.click(screen.getByRole('button', { name: 'open from Carrinho' }));
+    expect(heading('Pix')).toHaveFocus();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'open from Lista' })).toHaveFocus();
+  });
+
+  it('falls back to the title of the page beneath when the opener is gone, and waits for a lazy title', async () => {
+    act(() => void nav.pushNamed('/lazy'));
+    expect(await screen.findByRole('heading', { name: 'Lazy' })).toHaveFocus();
+    act(() => void nav.pop());
+    // Nothing had focus on the list when the lazy page opened but its title.
+    expect(heading('Lista')).toHaveFocus();
+  });
+
+  it('names a dialog and a sheet after their titles, and hands focus back when they close', async () => {
+    const user = userEvent.setup();
+    const opener = screen.getByRole('button', { name: 'open from Lista' });
+    opener.focus();
+    act(() => void nav.showModalBottomSheet(<SheetTitle />));
+    expect(await screen.findByRole('dialog', { name: 'Deseja removê-los?' })).toBeInTheDocument();
+    act(() => void nav.pop());
+    await waitFor(() => expect(opener).toHaveFocus());
+    act(() => void nav.showDialog(<DialogTitle>Pagamento com Pix</DialogTitle>));
+    expect(await screen.findByRole('dialog', { name: 'Pagamento com Pix' })).toBeInTheDocument();
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 });

@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -115,6 +116,12 @@ export class AppNavigator {
   private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, () => boolean>();
   private nextKey = 1;
+  // Focus follows the stack: a new page's title takes it, and a closed entry hands it back to the
+  // control that opened it (or, when that control is gone, to the title of the page beneath).
+  private readonly openers = new Map<number, HTMLElement | null>();
+  private readonly titles = new Map<number, HTMLElement>();
+  private titleFocusFor: number | null = null;
+  private returnFocus: { readonly target: HTMLElement | null } | null = null;
 
   /** `initialRoute` (for example "/") is opened at once when given. */
   constructor(routes: readonly RouteDef<never>[], initialRoute?: string) {
@@ -174,14 +181,20 @@ export class AppNavigator {
     }
     const removed = this.live.slice(keepIndex + 1);
     this.live = this.live.slice(0, keepIndex + 1);
-    for (const l of removed) this.backHandlers.delete(l.entry.key);
-    const pushed = this.add<R>({
-      kind: 'page',
-      name: normalizeRouteName(name),
-      arg,
-      route,
-      dismissible: true,
-    });
+    // Back on the kept page, focus returns to the control that opened the first closed entry.
+    const first = removed[0]?.entry.key;
+    const opener = first === undefined ? focusedElement() : (this.openers.get(first) ?? null);
+    for (const l of removed) this.forget(l.entry.key);
+    const pushed = this.add<R>(
+      {
+        kind: 'page',
+        name: normalizeRouteName(name),
+        arg,
+        route,
+        dismissible: true,
+      },
+      opener,
+    );
     // Settled after the change, top first, so a waiting page sees the new stack.
     for (const l of removed.reverse()) l.settle(undefined);
     return pushed;
@@ -193,7 +206,8 @@ export class AppNavigator {
     if (!top) return false;
     if (top.entry.kind === 'page' && this.pageCount() <= 1) return false;
     this.live = this.live.slice(0, -1);
-    this.backHandlers.delete(top.entry.key);
+    this.returnFocus = { target: this.openers.get(top.entry.key) ?? null };
+    this.forget(top.entry.key);
     this.publish();
     top.settle(result);
     return true;
@@ -262,6 +276,49 @@ export class AppNavigator {
     else this.backHandlers.delete(key);
   }
 
+  /** @internal The page's title element (usePageTitleRef); it takes focus when its page has just opened. */
+  setTitle(key: number, element: HTMLElement | null): void {
+    if (!element) {
+      this.titles.delete(key);
+      return;
+    }
+    this.titles.set(key, element);
+    if (this.titleFocusFor === key && this.live.at(-1)?.entry.key === key) {
+      this.titleFocusFor = null;
+      focusWithoutScroll(element);
+    }
+  }
+
+  /** @internal Run by the view once a change of the stack is on screen. */
+  applyFocus(): void {
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    const top = this.live.at(-1)?.entry;
+    if (back && top) {
+      const target = back.target;
+      if (target?.isConnected) focusWithoutScroll(target);
+      // Gone, hidden or inert: the page beneath is announced by its title instead.
+      if (!target || document.activeElement !== target) {
+        const title = this.titles.get(top.key);
+        if (title) focusWithoutScroll(title);
+      }
+    }
+    if (this.titleFocusFor !== null && top?.key === this.titleFocusFor) {
+      const title = this.titles.get(top.key);
+      if (title) {
+        this.titleFocusFor = null;
+        focusWithoutScroll(title);
+      }
+    }
+  }
+
+  private forget(key: number): void {
+    this.backHandlers.delete(key);
+    this.openers.delete(key);
+    this.titles.delete(key);
+    if (this.titleFocusFor === key) this.titleFocusFor = null;
+  }
+
   private resolve(name: string, arg: unknown): RouteDef<unknown> {
     const full = normalizeRouteName(name);
     const route = this.routes.get(full);
@@ -282,9 +339,12 @@ export class AppNavigator {
     return route;
   }
 
-  private add<R>(entry: Omit<NavEntry, 'key'>): Promise<R | undefined> {
+  private add<R>(entry: Omit<NavEntry, 'key'>, opener = focusedElement()): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const full: NavEntry = { ...entry, key: this.nextKey++ };
+      this.openers.set(full.key, opener);
+      // A dialog or sheet moves focus into itself (its frame's focus trap); a page moves it to its title.
+      if (full.kind === 'page') this.titleFocusFor = full.key;
       this.live = [...this.live, { entry: full, settle: (r) => resolve(r as R | undefined) }];
       this.publish();
     });
@@ -298,6 +358,17 @@ export class AppNavigator {
     this.snapshot = this.live.map((l) => l.entry);
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** The element with focus, if any but the body. */
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const active = document.activeElement;
+  return active instanceof HTMLElement && active !== document.body ? active : null;
+}
+
+function focusWithoutScroll(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
 }
 
 interface EntryScope {
@@ -375,6 +446,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
     if (e.kind === 'page') topPage = i;
   });
   const frames = useModalFrames(entries.some((e) => e.kind !== 'page'));
+  // After the commit that shows the new top, so a page that was hidden can take focus again.
+  useLayoutEffect(() => navigator.applyFocus(), [navigator, entries]);
   return (
     <>
       {entries.map((entry, i) => {
@@ -397,7 +470,11 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         const Frame = entry.kind === 'dialog' ? frames.DialogFrame : frames.SheetFrame;
         return (
           <EntryContext.Provider key={entry.key} value={scope}>
-            <Frame open={!covered} onClose={() => navigator.dismiss(entry.key)}>
+            <Frame
+              open={!covered}
+              titleId={modalTitleId(entry.key)}
+              onClose={() => navigator.dismiss(entry.key)}
+            >
               <Guarded>{entry.content}</Guarded>
             </Frame>
           </EntryContext.Provider>
@@ -429,6 +506,30 @@ export function useRoute(): { name: string; arg: unknown; isTop: boolean } {
 export function useSupersededCheck(): () => boolean {
   const { navigator, entry } = useScope('useSupersededCheck');
   return useCallback(() => navigator.isSuperseded(entry.key), [navigator, entry.key]);
+}
+
+function modalTitleId(key: number): string {
+  return `nav-entry-${key}-title`;
+}
+
+/** Inside a dialog or sheet: the id its title must carry, which names the dialog. */
+export function useModalTitleId(): string | undefined {
+  const scope = useContext(EntryContext);
+  return scope && scope.entry.kind !== 'page' ? modalTitleId(scope.entry.key) : undefined;
+}
+
+/** Inside a page: the ref of its title, which takes focus when the page opens (and when the control
+ *  that opened a closed page is gone). Outside a navigator it does nothing. */
+export function usePageTitleRef(): (element: HTMLElement | null) => void {
+  const scope = useContext(EntryContext);
+  const navigator = scope?.navigator;
+  const key = scope?.entry.key;
+  return useCallback(
+    (element: HTMLElement | null) => {
+      if (navigator && key !== undefined) navigator.setTitle(key, element);
+    },
+    [navigator, key],
+  );
 }
 
 /** Inside a page: handles the system back gesture while this page is on top; return true when handled. */

@@ -1,8 +1,6 @@
 // The list screen below its bar: the loading and error states, then the tab's list. Memoised, so a
 // cart toggle (which re-renders the page) leaves it alone; the rows follow the cart by themselves.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactElement } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import {
@@ -21,25 +19,10 @@ import type { ChargeModel, PaymentModel } from '../services/models';
 import { ChargesList } from './list_charges_section';
 import { OrdersList } from './list_orders_section';
 import { CartBadge } from './widgets/cart_badge';
+import { CentredMessage } from './widgets/centred_message';
 import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { useSignalled, type ChangeSignal } from './widgets/list_rendering';
-
-function CenteredText({ text }: { text: string }): ReactElement {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        textAlign: 'center',
-      }}
-    >
-      <Typography>{text}</Typography>
-    </Box>
-  );
-}
+import { ListTabView } from './list_tab_view';
 
 /** The cart badge of the bar, read again on each cart change. */
 export function LiveCartBadge({
@@ -59,63 +42,96 @@ export interface ListBodyProps {
   readonly chargesState: ChargesControllerState;
   readonly paymentsState: PaymentControllerState;
   readonly tab: number;
+  /** Ids of the tab bar's tabs and of their panels, by index. */
+  readonly tabIds: readonly string[];
+  readonly panelIds: readonly string[];
   /** The orders newest first, once they have arrived. */
   readonly orders: readonly PaymentModel[] | null;
   readonly chargesController: ChargesController;
   readonly paymentsController: PaymentsController;
   readonly cartChanges: ChangeSignal;
+  readonly onSwipe: (tab: number) => void;
+  readonly onRetryCharges: () => void;
+  readonly onRetryOrders: () => void;
   readonly onOpenCharge: (charge: ChargeModel) => void;
   readonly onToggleCharge: (charge: ChargeModel, wasInCart: boolean) => void;
   readonly onOpenOrder: (order: PaymentModel) => void;
 }
 
-export const ListBody = memo(function ListBody({
+/** What stands in both tabs' place until both lists have loaded; null once they have. */
+function pendingContent({
   chargesState,
   paymentsState,
-  tab,
-  orders,
-  chargesController,
-  paymentsController,
-  cartChanges,
-  onOpenCharge,
-  onToggleCharge,
-  onOpenOrder,
-}: ListBodyProps): ReactElement {
+  onRetryCharges,
+  onRetryOrders,
+}: ListBodyProps): ReactElement | null {
   if (chargesState instanceof GetChargesLoading) {
     return <InlineDialog>{loadingAlertDialog('Carregando cobranças')}</InlineDialog>;
   }
-  if (chargesState instanceof GetChargesError)
-    return <CenteredText text="Erro: Não foi possível carregar as cobranças." />;
+  if (chargesState instanceof GetChargesError) {
+    return <CentredMessage text="Erro: Não foi possível carregar as cobranças." onRetry={onRetryCharges} />;
+  }
   if (!(chargesState instanceof GetChargesSuccess)) {
-    return <CenteredText text="Erro desconhecido: Não foi possível carregar as cobranças." />;
+    return (
+      <CentredMessage
+        text="Erro desconhecido: Não foi possível carregar as cobranças."
+        onRetry={onRetryCharges}
+      />
+    );
   }
   if (paymentsState instanceof GetPaymentsLoading) {
     return <InlineDialog>{loadingAlertDialog('Carregando pagamentos')}</InlineDialog>;
   }
-  if (paymentsState instanceof GetPaymentsError)
-    return <CenteredText text="Erro: Não foi possível carregar os pagamentos." />;
-  if (!(paymentsState instanceof GetPaymentsSuccess)) {
-    return <CenteredText text="Erro desconhecido: Não foi possível carregar os pagamentos." />;
+  if (paymentsState instanceof GetPaymentsError) {
+    return <CentredMessage text="Erro: Não foi possível carregar os pagamentos." onRetry={onRetryOrders} />;
   }
-  const charges = chargesState.datasource.listOfCharges;
-  return (
-    <Box
-      role="tabpanel"
-      id={`list-tabpanel-${tab}`}
-      aria-labelledby={`list-tab-${tab}`}
-      sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}
-    >
-      {tab === 0 ? (
+  if (!(paymentsState instanceof GetPaymentsSuccess)) {
+    return (
+      <CentredMessage
+        text="Erro desconhecido: Não foi possível carregar os pagamentos."
+        onRetry={onRetryOrders}
+      />
+    );
+  }
+  return null;
+}
+
+export const ListBody = memo(function ListBody(props: ListBodyProps): ReactElement {
+  const { chargesState, tab, tabIds, panelIds, orders, onSwipe } = props;
+  const pending = pendingContent(props);
+  let panels: ReactNode[];
+  if (pending || !(chargesState instanceof GetChargesSuccess)) {
+    // The shown tab holds the loading or error content; the other one stays empty until then.
+    panels = [tab === 0 ? pending : null, tab === 1 ? pending : null];
+  } else {
+    const charges = chargesState.datasource.listOfCharges;
+    panels = [
+      charges.length === 0 ? (
+        <CentredMessage text="Nenhuma cobrança em aberto" />
+      ) : (
         <ChargesList
           charges={charges}
-          controller={chargesController}
-          cartChanges={cartChanges}
-          onOpen={onOpenCharge}
-          onToggle={onToggleCharge}
+          controller={props.chargesController}
+          cartChanges={props.cartChanges}
+          onOpen={props.onOpenCharge}
+          onToggle={props.onToggleCharge}
         />
+      ),
+      orders === null || orders.length === 0 ? (
+        <CentredMessage text="Nenhum pedido" />
       ) : (
-        <OrdersList orders={orders ?? []} controller={paymentsController} onOpen={onOpenOrder} />
-      )}
-    </Box>
+        <OrdersList orders={orders} controller={props.paymentsController} onOpen={props.onOpenOrder} />
+      ),
+    ];
+  }
+  return (
+    <ListTabView
+      tab={tab}
+      onSwipe={onSwipe}
+      swipeable={pending === null}
+      tabIds={tabIds}
+      panelIds={panelIds}
+      panels={panels}
+    />
   );
 });

@@ -253,6 +253,17 @@ describe('PageAddAddress payment', () => {
     expect(screen.getByText('Total: R$ 10,00')).toBeInTheDocument();
   });
 
+  it('Enter in "Complemento" submits the form as "PAGAR" does; in another field it moves on', async () => {
+    const t = setup();
+    act(() => t.payments.publicIp.next(new PublicIpSuccess('200.1.2.3')));
+    await fillAll(t);
+    await t.user.type(t.field('Logradouro'), '{Enter}');
+    expect(t.field('Número do endereço')).toHaveFocus();
+    expect(t.payments.payByCreditCard).not.toHaveBeenCalled();
+    await t.user.type(t.field('Complemento'), '{Enter}');
+    await vi.waitFor(() => expect(t.payments.payByCreditCard).toHaveBeenCalledTimes(1));
+  });
+
   it('one press pays once; after an error the retry keeps the device; a success leads to the order', async () => {
     const t = setup();
     const items = [new Itens({ sale: 41, installment: 3 })];

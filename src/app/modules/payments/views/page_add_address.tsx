@@ -195,7 +195,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       component="form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      onKeyDown={moveToNextField}
+      onKeyDown={(e) => moveToNextField(e, pay)}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
       <PayerFields

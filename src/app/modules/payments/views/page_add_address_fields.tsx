@@ -24,8 +24,8 @@ export interface AddressForm {
   complement: string;
 }
 
-export /** Enter moves to the next field; the last one closes the keyboard. */
-function moveToNextField(e: KeyboardEvent<HTMLFormElement>): void {
+export /** Enter moves to the next field; the last one closes the keyboard and submits the step. */
+function moveToNextField(e: KeyboardEvent<HTMLFormElement>, onLast?: () => void): void {
   const target = e.target as HTMLElement;
   if (e.key !== 'Enter' || target.tagName !== 'INPUT') return;
   e.preventDefault();
@@ -34,7 +34,10 @@ function moveToNextField(e: KeyboardEvent<HTMLFormElement>): void {
   );
   const next = inputs[inputs.indexOf(target as HTMLInputElement) + 1];
   if (next) next.focus();
-  else target.blur();
+  else {
+    target.blur();
+    onLast?.();
+  }
 }
 
 /** One row of fields; a wrapping row puts its second field below the first when the screen is narrow. */

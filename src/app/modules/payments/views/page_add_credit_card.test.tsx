@@ -196,6 +196,15 @@ describe('PageAddCreditCard submit', () => {
     }
   }
 
+  it('Enter in the CVV submits the card, as the right button does', async () => {
+    const t = setup();
+    const push = vi.spyOn(t.navigator, 'pushNamed');
+    await fill(t, { number: '4111111111111111', name: 'ana', expiry: '0729', cvv: '012' });
+    await t.user.type(t.field('CVV'), '{Enter}');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]![0]).toBe('/add_address');
+  });
+
   it('hands the amount and the filled card over to the address screen', async () => {
     const t = setup();
     const push = vi.spyOn(t.navigator, 'pushNamed');

@@ -240,6 +240,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       onFieldFocus={onFieldFocus}
       card={card}
       streams={streams}
+      onEnter={onNext}
     />
   );
 

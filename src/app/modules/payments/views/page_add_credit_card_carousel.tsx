@@ -120,6 +120,7 @@ export function CardCarousel({
   onFieldFocus,
   card,
   streams,
+  onEnter,
 }: {
   emblaRef: Ref<HTMLDivElement>;
   currentPage: number;
@@ -130,12 +131,24 @@ export function CardCarousel({
   /** The request's card, written as the payer types. */
   card: CreditCard;
   streams: StreamsShowCreditCard;
+  /** Enter in a field does what the right button does: on the CVV, it submits the card. */
+  onEnter: () => void;
 }): ReactElement {
   const common = { control, clearErrors, onFieldFocus };
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
-    <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0 }}>
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || (e.target as HTMLElement).tagName !== 'INPUT') return;
+        e.preventDefault();
+        onEnter();
+      }}
+      sx={{ flex: 1, minHeight: 0 }}
+    >
       <Box
         ref={emblaRef}
         sx={{ overflow: 'hidden' }}
@@ -228,7 +241,14 @@ export function CarouselButtons({
   onPrevious: () => void;
   onNext: () => void;
 }): ReactElement {
-  const sx = { flex: 1, py: 1.5, textTransform: 'none', fontSize: 15, lineHeight: 1.3 } as const;
+  const sx = {
+    flex: 1,
+    py: 1.5,
+    minHeight: 48,
+    textTransform: 'none',
+    fontSize: 15,
+    lineHeight: 1.3,
+  } as const;
   return (
     <Box sx={{ display: 'flex', alignItems: 'stretch', borderTop: 1, borderColor: 'divider' }}>
       <Button onClick={onPrevious} onMouseDown={keepFieldFocus} color="inherit" sx={sx}>

@@ -198,6 +198,23 @@ it('shows ERROR when the quotation fails and the empty cart without items', asyn
   expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
 });
 
+it('asks for the quotation again on "TENTAR NOVAMENTE", loading until it answers', async () => {
+  const script = { charges, feesStatus: 500 };
+  const world = makeWorld(script, { realList: false });
+  await world.load();
+  world.charges.toggleItemFromCart(world.charges.service.datasource.listOfCharges[1]!.itens![0]!);
+  world.open('/cart');
+  await settle();
+  expect(screen.getByText('ERROR')).toBeInTheDocument();
+  script.feesStatus = 200;
+  act(() => void fireEvent.click(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' })));
+  expect(screen.getByRole('dialog', { name: 'Carregando cesta.' })).toBeInTheDocument();
+  await settle();
+  expect(screen.queryByText('ERROR')).toBeNull();
+  expect(screen.getByRole('button', { name: 'PAGAR' })).toBeInTheDocument();
+  expect(world.requests.filter((r) => r.url.endsWith('v2/savolipay/fees'))).toHaveLength(2);
+});
+
 describe('paying by Pix', () => {
   const order = new PaymentModel({
     id: 'p1',

@@ -32,8 +32,10 @@ import {
 import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
+import { CentredMessage } from './widgets/centred_message';
 import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
+import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
 
 class CartViewState implements MethodChoice {
@@ -58,7 +60,11 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   const feesStream = useMemo(() => chargesController.outStreamGetFees, [chargesController]);
   // Only this cart's own Pix charge: the card payment and the cancellation belong to other screens.
   const own = useOwnPayments(paymentsController);
-  const feesState = useStream<ChargesControllerState>(feesStream, new GetFeesLoading());
+  // A retried quotation shows the loading state until its answer arrives.
+  const [feesState, feesRefetching] = useRefetchState<ChargesControllerState>(
+    useStream<ChargesControllerState>(feesStream, new GetFeesLoading()),
+    useMemo(() => new GetFeesLoading(), []),
+  );
   const paymentState = useStream<PaymentState | null>(own.states, null);
 
   // The cart as of the last rebuild: paying empties the cart, yet its items stay on screen meanwhile.
@@ -226,9 +232,13 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       return <InlineDialog>{loadingAlertDialog('Carregando cesta.')}</InlineDialog>;
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>ERROR</Typography>
-      </Box>
+      <CentredMessage
+        text="ERROR"
+        onRetry={() => {
+          feesRefetching();
+          void chargesController.getFees();
+        }}
+      />
     );
   };
 

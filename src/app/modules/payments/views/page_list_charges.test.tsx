@@ -1,8 +1,9 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
 import { getTitleItems, sortOrdersNewestFirst } from './page_list_charges';
+import { failure } from '../utils/result';
 import { FIRST_ROWS } from './widgets/list_rendering';
 import {
   BOTH,
@@ -17,6 +18,9 @@ import {
 
 const items = (...pairs: [string, number][]) =>
   pairs.map(([title, value]) => new PaymentItemModel({ title, value }));
+/** An order of one item. */
+const order = (title: string, date: string, state = PaymentStates.paid, value = 1) =>
+  new PaymentModel({ date, value, state, itens: items([title, value]) });
 
 describe('getTitleItems', () => {
   it.each([
@@ -159,6 +163,33 @@ describe('orders requests', () => {
     await settle();
     expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
   });
+
+  it('back on top after a payment made above it, the orders tab never shows the orders from before', async () => {
+    const world = makeWorld({ charges });
+    world.payments.ordersList = [order('Antigo', '2023-01-10')];
+    await openList(world);
+    await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+    // The cart's Pix payment: the Pix screen replaces the cart above the list.
+    await userEvent.click(screen.getByRole('button', { name: /^Carrinho, / }));
+    await settle();
+    world.payments.ordersList = [
+      order('Novo', '2023-02-01', PaymentStates.waiting, 10),
+      ...world.payments.ordersList,
+    ];
+    act(() => void world.navigator.pushNamedAndRemoveUntil('/detail_of_payment', '/list_of_charges'));
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+    act(() => void world.navigator.pop());
+    expect(screen.getByRole('dialog', { name: 'Carregando pagamentos' })).toBeInTheDocument();
+    expect(screen.queryByText('Antigo')).not.toBeInTheDocument();
+    await settle();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(2);
+    expect(
+      within(screen.getByRole('tabpanel'))
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([expect.stringContaining('Novo'), expect.stringContaining('Antigo')]);
+  });
 });
 
 it('shows only the orders error when the orders fail', async () => {
@@ -169,11 +200,106 @@ it('shows only the orders error when the orders fail', async () => {
   expect(screen.queryByText('Pix only')).not.toBeInTheDocument();
 });
 
-it('shows two empty tabs for no charges and no orders', async () => {
+it('says so on each empty tab', async () => {
   await openList(makeWorld({ charges: [] }));
-  expect(screen.getByRole('list', { name: 'Cobranças em aberto' })).toBeEmptyDOMElement();
+  expect(screen.getByRole('tabpanel', { name: 'Em aberto' })).toHaveTextContent(
+    /^Nenhuma cobrança em aberto$/,
+  );
+  expect(screen.queryByRole('list')).not.toBeInTheDocument();
   await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
-  expect(screen.getByRole('list', { name: 'Meus pedidos' })).toBeEmptyDOMElement();
+  expect(screen.getByRole('tabpanel', { name: 'Meus pedidos' })).toHaveTextContent(/^Nenhum pedido$/);
+});
+
+describe('a failed fetch', () => {
+  it.each([
+    {
+      fails: 'charges',
+      text: 'Erro: Não foi possível carregar as cobranças.',
+      loading: 'Carregando cobranças',
+    },
+    {
+      fails: 'orders',
+      text: 'Erro: Não foi possível carregar os pagamentos.',
+      loading: 'Carregando pagamentos',
+    },
+  ])(
+    'of the $fails is repeated by "TENTAR NOVAMENTE", loading until it answers',
+    async ({ fails, text, loading }) => {
+      const world = makeWorld({ charges });
+      const getCharges = vi.spyOn(world.charges.service, 'getCharges');
+      if (fails === 'charges')
+        getCharges.mockResolvedValueOnce(
+          failure(new Error('offline')) as Awaited<ReturnType<typeof world.charges.service.getCharges>>,
+        );
+      else world.payments.ordersFail = true;
+      await openList(world);
+      expect(screen.getByText(text)).toBeInTheDocument();
+      world.payments.ordersFail = false;
+      // Pressed within act: the answer must not arrive before the screen is looked at.
+      act(() => void fireEvent.click(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' })));
+      expect(screen.getByRole('dialog', { name: loading })).toBeInTheDocument();
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+      await settle();
+      await settle();
+      expect(row('Pix only')).toBeInTheDocument();
+      expect(getCharges).toHaveBeenCalledTimes(fails === 'charges' ? 2 : 1);
+      expect(world.payments.getPayments).toHaveBeenCalledTimes(fails === 'charges' ? 1 : 2);
+    },
+  );
+});
+
+describe('the tabs', () => {
+  /** Each tab controls a panel that exists and is named by that tab. */
+  function expectTabsAndPanelsPaired(): void {
+    for (const tab of screen.getAllByRole('tab', { hidden: true })) {
+      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
+      expect(panel).toHaveAttribute('role', 'tabpanel');
+      expect(panel).toHaveAttribute('aria-labelledby', tab.id);
+    }
+  }
+
+  it('pair with their panels while loading, after a failure and once loaded', async () => {
+    const world = makeWorld({ charges });
+    world.payments.ordersFail = true;
+    world.open('/list_of_charges');
+    expect(screen.getByRole('dialog', { name: 'Carregando cobranças' })).toBeInTheDocument();
+    expectTabsAndPanelsPaired();
+    await settle();
+    await settle();
+    expect(screen.getByText('Erro: Não foi possível carregar os pagamentos.')).toBeInTheDocument();
+    expectTabsAndPanelsPaired();
+    world.payments.ordersFail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' }));
+    await settle();
+    expectTabsAndPanelsPaired();
+    // Only the chosen panel is within reach.
+    expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
+  });
+
+  it.each([
+    { motion: 'full motion', reduce: false, behavior: 'smooth' },
+    { motion: 'less motion', reduce: true, behavior: 'auto' },
+  ])(
+    'slide ($motion) to the chosen tab, and a swipe that lands on the other tab selects it',
+    async ({ reduce, behavior }) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce') }));
+      onTestFinished(() => void vi.unstubAllGlobals());
+      await openList();
+      const scroller = screen.getByRole('tabpanel').parentElement!;
+      Object.defineProperty(scroller, 'clientWidth', { value: 400 });
+      const scrollTo = vi.fn();
+      scroller.scrollTo = scrollTo as typeof scroller.scrollTo;
+      await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
+      expect(scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior });
+      // The payer swipes back to the first tab.
+      scroller.scrollLeft = 0;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      await act(() => new Promise((r) => setTimeout(r, 200)));
+      expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
+      expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 it('confirming the Pix-pending sheet on the charge details lands on the orders tab once', async () => {
@@ -203,14 +329,7 @@ it('a charge or order without a readable date keeps the screens up', async () =>
       }),
     ],
   });
-  world.payments.ordersList = [
-    new PaymentModel({
-      date: 'ontem',
-      value: 1,
-      state: PaymentStates.paid,
-      itens: items(['Pedido sem data', 1]),
-    }),
-  ];
+  world.payments.ordersList = [order('Pedido sem data', 'ontem')];
   await openList(world);
   expect(within(row('Sem data')).getByText('Vencimento:')).toBeInTheDocument();
   expect(within(row('Sem data')).getByText('Em aberto')).toBeInTheDocument();

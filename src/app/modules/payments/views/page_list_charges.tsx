@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { firstScreenPainted } from '../../../platform/after_first_paint';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
@@ -31,6 +31,7 @@ import {
 import { ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from './list_orders_section';
+import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
 
 export { getTitleItems, orderStateText, sortOrdersNewestFirst } from './list_orders_section';
@@ -63,6 +64,11 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const paymentsStream = useMemo(() => paymentsController.outStreamGetPayments, [paymentsController]);
   const chargesState = useStream<ChargesControllerState>(chargesStream, new GetChargesLoading());
   const paymentsState = useStream<PaymentControllerState>(paymentsStream, new GetPaymentsLoading());
+  // What the body shows: a loading state, too, while a fetch that the screen repeated is under way.
+  const [shownCharges, chargesRefetching] = useRefetchState(
+    chargesState,
+    useMemo(() => new GetChargesLoading(), []),
+  );
 
   // Declared after the subscriptions above, so they are in place before the first outcome. Once per
   // screen instance, even when React runs the effect twice in development.
@@ -82,6 +88,13 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     rebuilds: -1,
   });
   const fetchPending = useRef(false);
+  // Back on top after a change made elsewhere (a payment above it): the orders held are out of date,
+  // so from the very frame that uncovers the list the tabs wait for the new answer.
+  const [shownPayments, paymentsRefetching] = useRefetchState(
+    paymentsState,
+    useMemo(() => new GetPaymentsLoading(), []),
+    isTop && fetchPending.current, // set by the effect below while the list is covered
+  );
   useEffect(() => {
     if (!(chargesState instanceof GetChargesSuccess)) return;
     const last = lastFetch.current;
@@ -93,9 +106,10 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       fetchPending.current = true;
       return;
     }
+    if (fetchPending.current) paymentsRefetching();
     fetchPending.current = false;
     void paymentsController.getPayments();
-  }, [chargesState, rebuilds, isTop, paymentsController]);
+  }, [chargesState, rebuilds, isTop, paymentsController, paymentsRefetching]);
 
   // The list stays below while the host closes the view: popping it would leave a blank module behind.
   useBackHandler(() => {
@@ -164,16 +178,25 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     rebuild();
   };
 
+  const onRetryCharges = useCallback(() => {
+    chargesRefetching();
+    void chargesController.getCharges();
+  }, [chargesRefetching, chargesController]);
+  const onRetryOrders = useCallback(() => {
+    paymentsRefetching();
+    void paymentsController.getPayments();
+  }, [paymentsRefetching, paymentsController]);
+
   // Stable across renders, so a toggle re-renders the toggled row only.
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
   const onToggleCharge = useStableCallback(toggleCharge);
   const onOpenOrder = useStableCallback((order: PaymentModel) => void openOrder(order));
   const orders = useMemo(
     () =>
-      paymentsState instanceof GetPaymentsSuccess
-        ? sortOrdersNewestFirst(paymentsState.datasource.listOfPayments)
+      shownPayments instanceof GetPaymentsSuccess
+        ? sortOrdersNewestFirst(shownPayments.datasource.listOfPayments)
         : null,
-    [paymentsState],
+    [shownPayments],
   );
 
   // The list's outcome is on screen: the other pages and the modal frames may load now.
@@ -186,6 +209,10 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   // The tabs are rebuilt only when the tab changes: MUI's Tabs measure the layout on each render,
   // which after a cart toggle would cost a whole layout of a long list.
   const onOpenCart = useStableCallback(() => void openCart());
+  // Ids of the page's own, so a second list screen opened by the host does not repeat them.
+  const idBase = useId();
+  const tabIds = useMemo(() => TAB_LABELS.map((_, i) => `${idBase}-tab-${i}`), [idBase]);
+  const panelIds = useMemo(() => TAB_LABELS.map((_, i) => `${idBase}-tabpanel-${i}`), [idBase]);
   const tabs = useMemo(
     () => (
       <Tabs
@@ -199,21 +226,23 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
         {TAB_LABELS.map((label, i) => (
           <Tab
             key={label}
-            id={`list-tab-${i}`}
-            aria-controls={`list-tabpanel-${i}`}
+            id={tabIds[i]}
+            aria-controls={panelIds[i]}
             label={label}
             sx={{
               textTransform: 'none',
               fontSize: 16,
               fontWeight: 400,
               color: '#FFFFFF',
+              // Both labels fully white, as written: a dimmed one falls short of contrast on many host colours.
+              opacity: 1,
               '&.Mui-selected': { color: '#FFFFFF' },
             }}
           />
         ))}
       </Tabs>
     ),
-    [tab],
+    [tab, tabIds, panelIds],
   );
   // The badge follows the cart by itself, so a toggle leaves the bar as it is.
   const header = useMemo(
@@ -237,10 +266,15 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       {header}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <ListBody
-          chargesState={chargesState}
-          paymentsState={paymentsState}
+          chargesState={shownCharges}
+          paymentsState={shownPayments}
           tab={tab}
+          tabIds={tabIds}
+          panelIds={panelIds}
           orders={orders}
+          onSwipe={setTab}
+          onRetryCharges={onRetryCharges}
+          onRetryOrders={onRetryOrders}
           chargesController={chargesController}
           paymentsController={paymentsController}
           cartChanges={cartChanges}

@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { Modular } from '../../../../platform/modular';
+import { useModalTitleId } from '../../../../platform/navigator';
 import { PaymentMethods } from '../../services/models';
 
 const QUESTION = 'Deseja removê-los?';
@@ -32,6 +33,15 @@ function Gap(): ReactElement {
   return <Box sx={{ flex: 1 }} />;
 }
 
+/** The sheet's message, which names the sheet. */
+function SheetMessage({ message }: { message: string }): ReactElement {
+  return (
+    <Typography id={useModalTitleId()} sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>
+      {message}
+    </Typography>
+  );
+}
+
 function _bottomSheet(onRefuse: () => void, onConfirm: () => void, message: string): ReactElement {
   return (
     <Box
@@ -47,7 +57,7 @@ function _bottomSheet(onRefuse: () => void, onConfirm: () => void, message: stri
       }}
     >
       <Gap />
-      <Typography sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>{message}</Typography>
+      <SheetMessage message={message} />
       <Gap />
       <Typography>{QUESTION}</Typography>
       <Gap />

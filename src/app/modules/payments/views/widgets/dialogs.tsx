@@ -64,7 +64,7 @@ export function errorAlertDialog(title: string, message: string, onOk: () => voi
       </Typography>,
     ],
     [
-      <Button key="ok" variant="text" sx={{ color }} onClick={onOk}>
+      <Button key="ok" variant="text" sx={{ color, minWidth: 64, minHeight: 48 }} onClick={onOk}>
         OK
       </Button>,
     ],

@@ -37,7 +37,8 @@ export function getWidgetLabelButtonPrice(onInfo: () => void, amount: number): R
         <Typography noWrap>{serviceFeeLabel}</Typography>
         <IconButton
           size="small"
-          sx={{ p: 0.25, ml: 0.5, minWidth: 0, minHeight: 0 }}
+          // Drawn compact, touched as 48 × 48: the negative margins keep the row as tight as the icon.
+          sx={{ p: 0.25, width: 48, height: 48, my: -1.5, mr: -1.5, ml: -1 }}
           onClick={onInfo}
           aria-label="Sobre a Taxa de Serviço"
         >
