@@ -2,8 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AxiosError } from 'axios';
-import { acquireRequestLock, createHttpClient, isAbsoluteUrl, joinUrl } from './http_client';
+import { acquireRequestLock, createHttpClient, HttpError, isAbsoluteUrl, joinUrl } from './http_client';
 import { JsonRealNumber } from './json_codec';
 import { BinaryMessenger, MethodChannel } from './method_channel';
 import type { Transport } from './method_channel';
@@ -37,13 +36,19 @@ describe('joinUrl', () => {
 });
 
 describe('the client over a loopback server', () => {
-  const seen: { url?: string; cookie?: string }[] = [];
+  const seen: { url?: string; cookie?: string; type?: string; body?: string }[] = [];
   let server: http.Server;
   let base = '';
 
   beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url, cookie: req.headers.cookie });
+    server = http.createServer(async (req, res) => {
+      let body = '';
+      for await (const chunk of req) body += String(chunk);
+      seen.push({
+        url: req.url,
+        cookie: req.headers.cookie,
+        ...(body ? { type: req.headers['content-type'], body } : {}),
+      });
       if (req.url === '/v2/missing') {
         res.writeHead(404, { 'content-type': 'application/json', 'x-trace': 't1' });
         res.end(JSON.stringify({ message: 'not found' }));
@@ -69,17 +74,33 @@ describe('the client over a loopback server', () => {
     expect((await client.get('text')).data).toBe('{"looks":"json"}');
   });
 
+  it.each<[string, unknown, Record<string, string>, { type: string; body: string }]>([
+    ['an object', { itens: [1] }, {}, { type: 'application/json', body: '{"itens":[1]}' }],
+    ['text', 'a=1', { 'content-type': 'text/plain' }, { type: 'text/plain', body: 'a=1' }],
+    [
+      'a form',
+      new URLSearchParams({ a: '1 2' }),
+      {},
+      { type: 'application/x-www-form-urlencoded', body: 'a=1+2' },
+    ],
+  ])('a POST of %s goes with its content type', async (_label, data, headers, expected) => {
+    const client = createHttpClient();
+    client.defaults.baseURL = base;
+    await client.post('v2/fees', data, { headers, params: { page: 2 } });
+    expect(seen.at(-1)).toMatchObject({ url: '/v2/fees?page=2', ...expected });
+  });
+
   it('a 404 with a JSON body rejects with the decoded body, the headers and the request', async () => {
     const client = createHttpClient();
     client.defaults.baseURL = base;
     const err: unknown = await client.get('v2/missing').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    const e = err as AxiosError;
+    expect(err).toBeInstanceOf(HttpError);
+    const e = err as HttpError;
     expect(e.response?.status).toBe(404);
     expect(e.response?.data).toEqual({ message: 'not found' });
     expect(e.response?.headers['x-trace']).toBe('t1');
-    expect(e.config?.url).toBe(`${base}v2/missing`);
-    expect(e.request).toBeTruthy();
+    expect(e.code).toBe('ERR_BAD_REQUEST');
+    expect(e.request).toMatchObject({ method: 'GET', url: `${base}v2/missing`, body: null });
   });
 
   it('a refused connection rejects without an answer', async () => {
@@ -90,9 +111,11 @@ describe('the client over a loopback server', () => {
     const client = createHttpClient();
     client.defaults.baseURL = `http://127.0.0.1:${port}/`;
     const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).response).toBeUndefined();
-    expect((err as AxiosError).config).toBeTruthy();
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).response).toBeUndefined();
+    expect((err as HttpError).code).toBe('ERR_NETWORK');
+    expect((err as HttpError).message).toMatch(/ECONNREFUSED/);
+    expect((err as HttpError).request.url).toBe(`http://127.0.0.1:${port}/v2/x`);
   });
 });
 
@@ -184,7 +207,7 @@ describe('the host adapter', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, (e: AxiosError) => void]>([
+  it.each<[string, Record<string, unknown>, (e: HttpError) => void]>([
     [
       'a 422 answer',
       { result: { status: 422, headers: { 'content-type': 'application/json' }, body: '{"message":"x"}' } },
@@ -201,12 +224,11 @@ describe('the host adapter', () => {
       { result: { status: '200', body: 1 } },
       (e) => expect([e.response, e.code]).toEqual([undefined, 'ERR_BAD_RESPONSE']),
     ],
-  ])('%s rejects with an AxiosError', async (_label, answer, check) => {
+  ])('%s rejects with an HttpError', async (_label, answer, check) => {
     const { client } = hostAnswering(() => answer);
     const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).config).toBeTruthy();
-    expect((err as AxiosError).request).toBeTruthy();
-    check(err as AxiosError);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).request).toMatchObject({ method: 'GET', url: 'https://school.example/v2/x' });
+    check(err as HttpError);
   });
 });

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../../../platform/http_client';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { ExceptionData, PaymentException } from '../../services/impl/payment_exception';
@@ -26,6 +26,13 @@ import {
 } from '../interfaces/payments_states';
 import { PaymentsController } from './payments_controller';
 import { deferred, flush, listen } from './test_streams';
+
+const POST_PIX = {
+  method: 'POST',
+  url: 'http://server.test/v2/savolipay/pix-charges',
+  headers: {},
+  body: '[]',
+};
 
 type Outcome = 'value' | 'failure' | 'unreadable';
 type Stream = 'outStreamGetPayments' | 'outStreamDoPayment' | 'outStreamPublicIp' | 'outStreamAddress';
@@ -193,7 +200,7 @@ describe('PaymentsController', () => {
     const runs = [controller.payByPix([]), controller.payByCreditCard(new ChargePaymentModel())];
     second.resolve(success(order));
     await flush();
-    first.resolve(failure(new AxiosError('Network Error') as never));
+    first.resolve(failure(new HttpError('Network Error', 'ERR_NETWORK', POST_PIX) as never));
     await Promise.all(runs);
     await flush();
 

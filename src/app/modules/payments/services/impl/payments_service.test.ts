@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
-import { createHttpClient } from '../../../../platform/http_client';
+import { createHttpClient, HttpError } from '../../../../platform/http_client';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { Itens, JsonReadError, PaymentModel, PaymentStates } from '../models';
 import type { Result } from '../../utils/result';
@@ -109,8 +108,8 @@ describe('PaymentsService', () => {
 
   describe.each(POSTS)('$name when the server refuses', ({ run }) => {
     it.each<[string, Reply, (error: unknown) => void]>([
-      ['no answer', 'hang up', (e) => expect(e).toBeInstanceOf(AxiosError)],
-      ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(AxiosError)],
+      ['no answer', 'hang up', (e) => expect(e).toBeInstanceOf(HttpError)],
+      ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(HttpError)],
       [
         'a 400 with an error body',
         { status: 400, json: { message: 'Cartão recusado', exceptionMessage: 'declined', code: 51 } },
@@ -135,7 +134,7 @@ describe('PaymentsService', () => {
   it('getPayments does not read an error body: a 404 with JSON is the client error', async () => {
     server.answer({ status: 404, json: { message: 'x' } });
     const result = await service.getPayments();
-    expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
+    expect(!result.isSuccess && result.error).toBeInstanceOf(HttpError);
   });
 
   it.each<[string, () => Promise<unknown>, Reply]>([

@@ -1,5 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
-import type { HttpClient } from '../../../../platform/http_client';
+import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
@@ -18,12 +17,12 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     this.init(client);
   }
 
-  async getPayments(): Promise<Result<PaymentsDatasource, AxiosError>> {
+  async getPayments(): Promise<Result<PaymentsDatasource, HttpError>> {
     let data: unknown;
     try {
       data = (await this.client.get('v2/savolipay/payments')).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       return failure(error);
     }
@@ -60,7 +59,7 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     try {
       return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       const errorBody: unknown = error.response?.data;
       if (errorBody === undefined || errorBody === null || errorBody === '') return failure(error);
