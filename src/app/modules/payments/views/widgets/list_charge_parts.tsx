@@ -22,6 +22,11 @@ const toggleSx = {
   '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
 } as const;
 
+// Coloured on the glyphs themselves: the host theme colours every icon otherwise. Both are made once
+// and stay mounted: a toggle shows the other one and renders neither (each would cost MUI's styles again).
+const REMOVE_GLYPH = <RemoveShoppingCartIcon sx={{ fontSize: 48, color: CART_REMOVE_COLOR }} />;
+const ADD_GLYPH = <AddShoppingCartIcon sx={{ fontSize: 48, color: CART_ADD_COLOR }} />;
+
 /** The 48-pixel cart toggle of a charge row or an item block. */
 export function CartToggleButton({
   inCart,
@@ -38,12 +43,8 @@ export function CartToggleButton({
       disableRipple
       sx={toggleSx}
     >
-      {/* Coloured on the glyphs themselves: the host theme colours every icon otherwise. */}
-      {inCart ? (
-        <RemoveShoppingCartIcon sx={{ fontSize: 48, color: CART_REMOVE_COLOR }} />
-      ) : (
-        <AddShoppingCartIcon sx={{ fontSize: 48, color: CART_ADD_COLOR }} />
-      )}
+      <span style={{ display: inCart ? 'contents' : 'none' }}>{REMOVE_GLYPH}</span>
+      <span style={{ display: inCart ? 'none' : 'contents' }}>{ADD_GLYPH}</span>
     </IconButton>
   );
 }
