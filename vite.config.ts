@@ -50,25 +50,6 @@ function muiWithoutCssVariables(): Plugin {
   };
 }
 
-// Every request of the module goes through our own adapter (the host bridge, or Node's http in the
-// tests), so axios's browser transports (XMLHttpRequest and fetch) never run: they are left out.
-const NO_AXIOS_TRANSPORT = '\0axios-without-browser-transports';
-function axiosWithoutBrowserTransports(): Plugin {
-  return {
-    name: 'axios-without-browser-transports',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer || !/[\\/]axios[\\/]lib[\\/]adapters[\\/]adapters\.js$/.test(importer)) return null;
-      return /^\.\/(xhr|fetch)\.js$/.test(source) ? NO_AXIOS_TRANSPORT : null;
-    },
-    load(id) {
-      if (id !== NO_AXIOS_TRANSPORT) return null;
-      // What adapters.js reads: a falsy default (xhr) and a getFetch (fetch), both "not available".
-      return 'export default false;\nexport const getFetch = () => false;';
-    },
-  };
-}
-
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -86,7 +67,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [muiWithoutCssVariables(), axiosWithoutBrowserTransports(), react(), moduleCspMeta()],
+  plugins: [muiWithoutCssVariables(), react(), moduleCspMeta()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

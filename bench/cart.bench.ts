@@ -1,6 +1,5 @@
 // @vitest-environment node
 // Cart operations over a full list of open charges, as the list and cart screens call them on each tap.
-import axios from 'axios';
 import { bench, describe } from 'vitest';
 import { ChargesController } from '../src/app/modules/payments/controllers/impl/charges_controller';
 import { ChargesDatasource } from '../src/app/modules/payments/datasources/impl/charges_datasource';
@@ -15,6 +14,7 @@ import {
 import { success } from '../src/app/modules/payments/utils/result';
 import { BaseUrl, Cookie } from '../src/app/host_settings';
 import { Container, lazySingleton } from '../src/app/platform/container';
+import { createHttpClient, type HttpTransport } from '../src/app/platform/http_client';
 import { Modular } from '../src/app/platform/modular';
 import type { AppNavigator } from '../src/app/platform/navigator';
 import { CHARGE_COUNT, ITEMS_PER_CHARGE, chargesText, fmt } from './fixtures';
@@ -31,6 +31,9 @@ Modular.init(
   {} as AppNavigator,
 );
 
+/** Any request that does slip through fails at once instead of reaching a network. */
+const offline: HttpTransport = () => Promise.reject(new Error('the cart bench sends no requests'));
+
 /** The real service with the quotation call answered in memory, so the bench times only the cart side. */
 class OfflineChargesService extends ChargesService {
   lastRequest: PaymentFeesRequestModel | undefined;
@@ -45,7 +48,7 @@ class OfflineChargesService extends ChargesService {
 function freshService(): OfflineChargesService {
   const datasource = new ChargesDatasource();
   datasource.listOfCharges = ChargeModel.listFromJson(JSON.parse(text));
-  return new OfflineChargesService(axios.create(), datasource);
+  return new OfflineChargesService(createHttpClient({ send: offline }), datasource);
 }
 
 function allItems(service: ChargesService): ChargeItemModel[] {

@@ -34,6 +34,7 @@ it('themes raised buttons, app bars and body text', () => {
     minWidth: 176,
     minHeight: 32,
     borderRadius: 4,
+    boxShadow: theme.shadows[4],
   });
 });
 

@@ -21,20 +21,23 @@ export const AppWidgetState = { intToColor } as const;
 
 const BODY_TEXT = intToColor(0xff838383).css;
 
+// MUI's elevation 4, written out: reading it from a built theme would take a second build.
+const RAISED_SHADOW =
+  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+
 /** The module's theme for a host colour. (The status bar belongs to the host's own view.) */
 export function buildTheme(primaryColor: number): Theme {
   const c = intToColor(primaryColor).css;
-  const base = createTheme({
+  // One theme build per colour (a build is a large share of the start-up at a phone's speed).
+  return createTheme({
     palette: { primary: { main: c, contrastText: '#fff' } },
     typography: { body2: { color: BODY_TEXT } },
-  });
-  return createTheme(base, {
     components: {
       // The body text (14 px, grey) is what every text gets unless its screen styles it: a Typography
       // without a variant, loose text on the page and inside a card. body1 keeps the toolkit's 16 px for the
       // texts that have their own style (fields and their labels, menu entries, dialogs, list tiles).
       MuiTypography: { defaultProps: { variant: 'body2' } },
-      MuiCssBaseline: { styleOverrides: { body: base.typography.body2 } },
+      MuiCssBaseline: { styleOverrides: (theme) => ({ body: theme.typography.body2 }) },
       MuiCard: { styleOverrides: { root: { color: BODY_TEXT } } },
       // Icons take the host colour unless a page says otherwise.
       MuiSvgIcon: { defaultProps: { color: 'primary' } },
@@ -54,7 +57,7 @@ export function buildTheme(primaryColor: number): Theme {
           contained: {
             backgroundColor: c,
             color: '#fff',
-            boxShadow: base.shadows[4],
+            boxShadow: RAISED_SHADOW,
             padding: 14,
             minWidth: 176,
             minHeight: 32,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AxiosError, AxiosHeaders } from 'axios';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { debugLogEnabled, debugPrint, maskSecrets, setDebugSink } from './debug_log';
+import { HttpError } from './http_client';
 
 const CARD = '4111111111111111';
 const CPF = '12345678909';
@@ -180,29 +179,19 @@ describe('debugPrint', () => {
     expect(JSON.parse(text)).toEqual({ label: 'a', cookie: '***', self: '[Circular]' });
   });
 
-  it('prints an axios error as a masked summary of request and answer', () => {
-    const config = {
-      method: 'post',
+  it('prints an HTTP error as a masked summary of request and answer', () => {
+    const request = {
+      method: 'POST',
       url: 'http://h/v2/savolipay/payments',
-      headers: new AxiosHeaders({ Cookie: COOKIE, 'Content-Type': 'application/json' }),
-      data: JSON.stringify({ card: { number: CARD, securityCode: '123' } }),
-      transformRequest: [],
-    } as unknown as InternalAxiosRequestConfig;
+      headers: { Cookie: COOKIE, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ card: { number: CARD, securityCode: '123' } }),
+    };
     const response = {
       status: 400,
-      statusText: '',
-      headers: new AxiosHeaders({ 'content-type': 'application/json' }),
+      headers: { 'content-type': 'application/json', 'set-cookie': COOKIE },
       data: { message: 'bad' },
-      config,
-      request: {},
     };
-    const err = new AxiosError(
-      'Request failed with status code 400',
-      'ERR_BAD_REQUEST',
-      config,
-      { circular: config },
-      response,
-    );
+    const err = new HttpError('Request failed with status code 400', 'ERR_BAD_REQUEST', request, response);
     const text = printed(err);
     for (const secret of ['topsecret', CARD, '"123"']) expect(text).not.toContain(secret);
     const parsed = JSON.parse(text) as {

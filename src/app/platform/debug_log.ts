@@ -136,16 +136,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
 
-function isAxiosErrorLike(v: Record<string, unknown>): boolean {
-  return v.isAxiosError === true;
-}
-
-function isAxiosConfigLike(v: Record<string, unknown>): boolean {
-  return 'headers' in v && ('transformRequest' in v || 'adapter' in v || 'transitional' in v);
-}
-
-function isAxiosResponseLike(v: Record<string, unknown>): boolean {
-  return 'status' in v && 'headers' in v && 'config' in v && 'data' in v;
+/** An HttpError (http_client.ts), told by its shape so the log needs no import of the client. */
+function isHttpErrorLike(v: Record<string, unknown>): boolean {
+  return (
+    v instanceof Error && isRecord(v.request) && typeof v.request.url === 'string' && 'method' in v.request
+  );
 }
 
 function headersOf(h: unknown): unknown {
@@ -153,35 +148,20 @@ function headersOf(h: unknown): unknown {
   return h;
 }
 
-/** Axios configs, errors and answers are circular: a readable summary replaces them. */
-function configSummary(c: Record<string, unknown>): Record<string, unknown> {
-  return {
-    method: typeof c.method === 'string' ? c.method.toUpperCase() : c.method,
-    baseURL: c.baseURL,
-    url: c.url,
-    params: c.params,
-    headers: headersOf(c.headers),
-    data: c.data,
-  };
-}
-
-function responseSummary(r: Record<string, unknown>): Record<string, unknown> {
-  return { status: r.status, statusText: r.statusText, headers: headersOf(r.headers), data: r.data };
-}
-
+/** A failed request prints as a readable summary of its request and answer, not as a bare Error. */
 function summarise(v: Record<string, unknown>): Record<string, unknown> | undefined {
-  if (isAxiosErrorLike(v)) {
+  if (isHttpErrorLike(v)) {
+    const request = v.request as Record<string, unknown>;
+    const response = isRecord(v.response) ? v.response : undefined;
     return {
       name: v.name,
       message: v.message,
       code: v.code,
-      request: isRecord(v.config) ? configSummary(v.config) : undefined,
-      response: isRecord(v.response) ? responseSummary(v.response) : undefined,
+      request: { method: request.method, url: request.url, headers: request.headers, data: request.body },
+      response: response && { status: response.status, headers: response.headers, data: response.data },
     };
   }
   if (v instanceof Error) return { name: v.name, message: v.message };
-  if (isAxiosConfigLike(v)) return configSummary(v);
-  if (isAxiosResponseLike(v)) return responseSummary(v);
   return undefined;
 }
 

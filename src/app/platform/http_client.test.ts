@@ -2,12 +2,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AxiosError } from 'axios';
 import {
   acquireRequestLock,
   createHttpClient,
   hostAdapter,
   hostRequestTimeoutMs,
+  HttpError,
   isAbsoluteUrl,
   joinUrl,
 } from './http_client';
@@ -44,13 +44,19 @@ describe('joinUrl', () => {
 });
 
 describe('the client over a loopback server', () => {
-  const seen: { url?: string; cookie?: string }[] = [];
+  const seen: { url?: string; cookie?: string; type?: string; body?: string }[] = [];
   let server: http.Server;
   let base = '';
 
   beforeAll(async () => {
-    server = http.createServer((req, res) => {
-      seen.push({ url: req.url, cookie: req.headers.cookie });
+    server = http.createServer(async (req, res) => {
+      let body = '';
+      for await (const chunk of req) body += String(chunk);
+      seen.push({
+        url: req.url,
+        cookie: req.headers.cookie,
+        ...(body ? { type: req.headers['content-type'], body } : {}),
+      });
       if (req.url === '/v2/missing') {
         res.writeHead(404, { 'content-type': 'application/json', 'x-trace': 't1' });
         res.end(JSON.stringify({ message: 'not found' }));
@@ -76,17 +82,33 @@ describe('the client over a loopback server', () => {
     expect((await client.get('text')).data).toBe('{"looks":"json"}');
   });
 
+  it.each<[string, unknown, Record<string, string>, { type: string; body: string }]>([
+    ['an object', { itens: [1] }, {}, { type: 'application/json', body: '{"itens":[1]}' }],
+    ['text', 'a=1', { 'content-type': 'text/plain' }, { type: 'text/plain', body: 'a=1' }],
+    [
+      'a form',
+      new URLSearchParams({ a: '1 2' }),
+      {},
+      { type: 'application/x-www-form-urlencoded', body: 'a=1+2' },
+    ],
+  ])('a POST of %s goes with its content type', async (_label, data, headers, expected) => {
+    const client = createHttpClient();
+    client.defaults.baseURL = base;
+    await client.post('v2/fees', data, { headers, params: { page: 2 } });
+    expect(seen.at(-1)).toMatchObject({ url: '/v2/fees?page=2', ...expected });
+  });
+
   it('a 404 with a JSON body rejects with the decoded body, the headers and the request', async () => {
     const client = createHttpClient();
     client.defaults.baseURL = base;
     const err: unknown = await client.get('v2/missing').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    const e = err as AxiosError;
+    expect(err).toBeInstanceOf(HttpError);
+    const e = err as HttpError;
     expect(e.response?.status).toBe(404);
     expect(e.response?.data).toEqual({ message: 'not found' });
     expect(e.response?.headers['x-trace']).toBe('t1');
-    expect(e.config?.url).toBe(`${base}v2/missing`);
-    expect(e.request).toBeTruthy();
+    expect(e.code).toBe('ERR_BAD_REQUEST');
+    expect(e.request).toMatchObject({ method: 'GET', url: `${base}v2/missing`, body: null });
   });
 
   it('a refused connection rejects without an answer', async () => {
@@ -97,9 +119,11 @@ describe('the client over a loopback server', () => {
     const client = createHttpClient();
     client.defaults.baseURL = `http://127.0.0.1:${port}/`;
     const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).response).toBeUndefined();
-    expect((err as AxiosError).config).toBeTruthy();
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).response).toBeUndefined();
+    expect((err as HttpError).code).toBe('ERR_NETWORK');
+    expect((err as HttpError).message).toMatch(/ECONNREFUSED/);
+    expect((err as HttpError).request.url).toBe(`http://127.0.0.1:${port}/v2/x`);
   });
 });
 
@@ -191,7 +215,7 @@ describe('the host adapter', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, (e: AxiosError) => void]>([
+  it.each<[string, Record<string, unknown>, (e: HttpError) => void]>([
     [
       'a 422 answer',
       { result: { status: 422, headers: { 'content-type': 'application/json' }, body: '{"message":"x"}' } },
@@ -208,13 +232,12 @@ describe('the host adapter', () => {
       { result: { status: '200', body: 1 } },
       (e) => expect([e.response, e.code]).toEqual([undefined, 'ERR_BAD_RESPONSE']),
     ],
-  ])('%s rejects with an AxiosError', async (_label, answer, check) => {
+  ])('%s rejects with an HttpError', async (_label, answer, check) => {
     const { client } = hostAnswering(() => answer);
     const err: unknown = await client.get('v2/x').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(AxiosError);
-    expect((err as AxiosError).config).toBeTruthy();
-    expect((err as AxiosError).request).toBeTruthy();
-    check(err as AxiosError);
+    expect(err).toBeInstanceOf(HttpError);
+    expect((err as HttpError).request).toMatchObject({ method: 'GET', url: 'https://school.example/v2/x' });
+    check(err as HttpError);
   });
 
   describe('a host that never answers', () => {
@@ -253,21 +276,20 @@ describe('the host adapter', () => {
       expect(settled).toBe('pending');
       await vi.advanceTimersByTimeAsync(1);
       const err = await request;
-      expect(err).toBeInstanceOf(AxiosError);
-      const e = err as AxiosError;
+      expect(err).toBeInstanceOf(HttpError);
+      const e = err as HttpError;
       // The shape of a network failure: every screen's existing error path takes it.
-      expect([e.code, e.response, e.config?.url]).toEqual([
-        AxiosError.ERR_NETWORK,
+      expect([e.code, e.response, e.request.url]).toEqual([
+        HttpError.ERR_NETWORK,
         undefined,
         'https://school.example/v2/savolipay/payments',
       ]);
-      expect(e.request).toBeTruthy();
       answerLate();
       await vi.runAllTimersAsync();
       expect(vi.getTimerCount()).toBe(0);
     });
 
-    it('an answer in time clears the timer; a request may set a shorter limit', async () => {
+    it('an answer in time clears the timer; the limit is the adapter setting', async () => {
       vi.useFakeTimers();
       const { client, answerLate } = silentHost(60_000);
       const answered = client.get('v2/x');
@@ -275,9 +297,9 @@ describe('the host adapter', () => {
       answerLate();
       expect((await answered).data).toBe('late');
       expect(vi.getTimerCount()).toBe(0);
-      const short = client.get('v2/x', { timeout: 500 }).catch((e: unknown) => e);
-      await vi.advanceTimersByTimeAsync(500);
-      expect(await short).toMatchObject({ code: AxiosError.ERR_NETWORK });
+      const late = client.get('v2/x').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(await late).toMatchObject({ code: HttpError.ERR_NETWORK });
     });
 
     it.each<[unknown, number]>([

@@ -1,27 +1,97 @@
-// The one HTTP client: axios with an adapter of ours that joins URLs by our own rule, then sends the
-// request through the host (a browser forbids page code the Cookie header) or, in Node, axios's own adapter.
-import axios, { AxiosError, AxiosHeaders } from 'axios';
-import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+// The one HTTP client, small and our own: base URL joined by our rule, request interceptors, JSON
+// answers decoded only when marked as JSON, and errors that carry the request and, when one came,
+// the answer. It sends through the host (a browser forbids page code the Cookie header, and a
+// fetch-based library would have it dropped by the browser's Request) or, in Node, through fetch.
 import { decodeJson } from './json_codec';
 import { MethodChannel, MissingPluginException, PlatformException } from './method_channel';
 
-export type HttpClient = AxiosInstance;
-
 export const PLATFORM_CHANNEL = 'platform';
 
-/** The "httpRequest" call's arguments. */
-export interface HostHttpRequest {
+/** A request as it leaves the client: the "httpRequest" call's arguments too. */
+export interface HttpRequest {
+  /** Upper case: "GET", "POST". */
   readonly method: string;
+  /** The full URL, query included. */
   readonly url: string;
   readonly headers: Record<string, string>;
+  /** JSON or form text; null for none. */
   readonly body: string | null;
 }
 
-/** The "httpRequest" answer. */
-export interface HostHttpResponse {
+/** What a transport answers: the "httpRequest" answer too. */
+export interface RawHttpResponse {
   readonly status: number;
   readonly headers: Record<string, string>;
   readonly body: string;
+}
+
+export type HostHttpRequest = HttpRequest;
+export type HostHttpResponse = RawHttpResponse;
+
+/** An answer as the services see it: header names in lower case, `data` decoded when it was JSON. */
+export interface HttpResponse<T = unknown> {
+  readonly status: number;
+  readonly headers: Record<string, string>;
+  readonly data: T;
+}
+
+/** A request before it is sent, as the interceptors see and change it (`url` not yet joined). */
+export interface RequestConfig {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  params?: Record<string, string | number | boolean | undefined>;
+  /** A string or URLSearchParams goes as it is; anything else as JSON. */
+  data?: unknown;
+}
+
+export type RequestOptions = Partial<Pick<RequestConfig, 'headers' | 'params'>>;
+export type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
+
+/** Sends one request; rejects when no answer came. Any status is an answer. */
+export type HttpTransport = (request: HttpRequest) => Promise<RawHttpResponse>;
+
+export interface HttpClient {
+  /** The base options: only the base URL. */
+  readonly defaults: { baseURL?: string };
+  readonly interceptors: { readonly request: { use(interceptor: RequestInterceptor): void } };
+  request<T = unknown>(config: RequestConfig): Promise<HttpResponse<T>>;
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpResponse<T>>;
+  post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>>;
+}
+
+export type HttpErrorCode =
+  'ERR_NETWORK' | 'ETIMEDOUT' | 'ERR_BAD_RESPONSE' | 'ERR_BAD_REQUEST' | 'ERR_NOT_SUPPORT';
+
+/** A failed request. `response` is there when the server answered with a status outside 200–299,
+ *  and undefined when no answer came (network failure, time limit, an answer the host could not give). */
+export class HttpError<T = unknown> extends Error {
+  /** No answer: the connection failed or dropped. */
+  static readonly ERR_NETWORK = 'ERR_NETWORK';
+  /** No answer within the time limit. */
+  static readonly ETIMEDOUT = 'ETIMEDOUT';
+  /** A 5xx answer, or a host answer of the wrong form (then without `response`). */
+  static readonly ERR_BAD_RESPONSE = 'ERR_BAD_RESPONSE';
+  /** A 4xx (or other non-2xx) answer. */
+  static readonly ERR_BAD_REQUEST = 'ERR_BAD_REQUEST';
+  /** The request could not be put on the wire (a body the transport cannot carry). */
+  static readonly ERR_NOT_SUPPORT = 'ERR_NOT_SUPPORT';
+
+  override readonly name = 'HttpError';
+
+  constructor(
+    message: string,
+    readonly code: HttpErrorCode,
+    readonly request: HttpRequest,
+    readonly response?: HttpResponse<T>,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError;
 }
 
 /** True for a path beginning with "http:" or "https:". */
@@ -44,47 +114,65 @@ export function joinUrl(baseUrl: string | undefined | null, path: string): strin
   return head + pathPart.replace(/\/{2,}/g, '/') + tail;
 }
 
-function isNode(): boolean {
-  return typeof window === 'undefined' || (typeof process !== 'undefined' && !!process.versions?.node);
+/** Sets (or, with undefined, removes) a header whatever the case of the name it had. */
+export function setHeader(headers: Record<string, string>, name: string, value: string | undefined): void {
+  const lower = name.toLowerCase();
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) delete headers[key];
+  if (value !== undefined) headers[name] = value;
 }
 
-function contentTypeOf(headers: unknown): string {
-  if (headers instanceof AxiosHeaders) return String(headers.get('content-type') ?? '');
-  if (headers && typeof headers === 'object') {
-    for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'content-type') return String(v);
-  }
-  return '';
+function withQuery(url: string, params: RequestConfig['params']): string {
+  const query = new URLSearchParams();
+  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined) query.append(k, String(v));
+  const text = query.toString();
+  if (!text) return url;
+  const hash = url.indexOf('#');
+  const [head, fragment] = hash < 0 ? [url, ''] : [url.slice(0, hash), url.slice(hash)];
+  return `${head}${head.includes('?') ? '&' : '?'}${text}${fragment}`;
 }
 
-/** Answers are decoded from JSON only when the server marks them as JSON; a whole-valued real
- *  ("123.0") stays recognisable, so the records can refuse it where they expect an integer. */
-function decodeJsonAnswer(this: unknown, data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  if (!/^application\/(?:[\w.+-]+\+)?json\b/i.test(contentTypeOf(headers).trim())) return data;
-  try {
-    return decodeJson(data);
-  } catch {
-    return data;
-  }
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-function flatHeaders(headers: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  const source =
-    headers instanceof AxiosHeaders ? headers.toJSON() : (headers as Record<string, unknown> | undefined);
-  for (const [k, v] of Object.entries(source ?? {})) {
-    if (v === undefined || v === null || v === false) continue;
-    out[k] = Array.isArray(v) ? v.join(', ') : String(v);
-  }
-  return out;
-}
-
-function bodyOf(config: InternalAxiosRequestConfig): string | null {
-  const data: unknown = config.data;
+/** The body as text; an object goes as JSON and is marked so unless a content type was given. */
+function bodyOf(config: RequestConfig, headers: Record<string, string>): string | null {
+  const data = config.data;
   if (data === undefined || data === null) return null;
   if (typeof data === 'string') return data;
-  if (data instanceof URLSearchParams) return data.toString();
-  throw new AxiosError('The host transport carries text bodies only', AxiosError.ERR_NOT_SUPPORT, config);
+  if (data instanceof URLSearchParams) {
+    if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/x-www-form-urlencoded';
+    return data.toString();
+  }
+  if (!hasHeader(headers, 'content-type')) headers['Content-Type'] = 'application/json';
+  return JSON.stringify(data);
+}
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+
+/** Decoded from JSON only when the server marks the answer as JSON; a whole-valued real ("123.0")
+ *  stays recognisable, so the records can refuse it where they expect an integer. */
+function decodeAnswer(raw: RawHttpResponse): HttpResponse {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw.headers)) headers[k.toLowerCase()] = v;
+  let data: unknown = raw.body;
+  if (raw.body !== '' && JSON_TYPE.test((headers['content-type'] ?? '').trim())) {
+    try {
+      data = decodeJson(raw.body);
+    } catch {
+      // marked as JSON but not JSON: the text is kept
+    }
+  }
+  return { status: raw.status, headers, data };
+}
+
+function messageOf(err: unknown): string {
+  if (err instanceof PlatformException || err instanceof MissingPluginException) return err.message;
+  if (err instanceof Error) {
+    // Node's fetch says only "fetch failed"; the reason ("connect ECONNREFUSED …") is its cause.
+    return err.cause instanceof Error && err.cause.message ? err.cause.message : err.message;
+  }
+  return String(err);
 }
 
 function isHostResponse(v: unknown): v is HostHttpResponse {
@@ -97,25 +185,8 @@ function isHostResponse(v: unknown): v is HostHttpResponse {
   return Object.values(r.headers).every((h) => typeof h === 'string');
 }
 
-/** Axios's own rule: a status that validateStatus refuses rejects with the answer attached. */
-function settle<T>(
-  response: AxiosResponse<T>,
-  config: InternalAxiosRequestConfig,
-  request: unknown,
-): AxiosResponse<T> {
-  const ok = config.validateStatus ? config.validateStatus(response.status) : true;
-  if (ok) return response;
-  throw new AxiosError(
-    `Request failed with status code ${response.status}`,
-    response.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-    config,
-    request,
-    response,
-  );
-}
-
-/** How long the module waits for the host's answer to "httpRequest", unless a request sets its own
- *  `timeout`; fixed at build time by VITE_HOST_REQUEST_TIMEOUT_MS (whole milliseconds). */
+/** How long the module waits for the host's answer to "httpRequest"; fixed at build time by
+ *  VITE_HOST_REQUEST_TIMEOUT_MS (whole milliseconds). */
 export const HOST_REQUEST_TIMEOUT_MS = hostRequestTimeoutMs(
   (import.meta.env as Record<string, unknown> | undefined)?.VITE_HOST_REQUEST_TIMEOUT_MS,
 );
@@ -142,83 +213,112 @@ function withinTime<T>(answer: Promise<T>, ms: number): Promise<T> {
 export function hostAdapter(
   channel: MethodChannel = new MethodChannel(PLATFORM_CHANNEL),
   timeoutMs: number = HOST_REQUEST_TIMEOUT_MS,
-): AxiosAdapter {
-  return async (config) => {
-    if (config.signal?.aborted) throw new axios.CanceledError(undefined, undefined, config);
-    const url = axios.getUri({
-      url: config.url,
-      params: config.params,
-      paramsSerializer: config.paramsSerializer,
-    });
-    const request: HostHttpRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url,
-      headers: flatHeaders(config.headers),
-      body: bodyOf(config),
-    };
+): HttpTransport {
+  return async (request) => {
     let reply: unknown;
     try {
-      const limit = config.timeout && config.timeout > 0 ? config.timeout : timeoutMs;
-      reply = await withinTime(channel.invokeMethod('httpRequest', request), limit);
+      reply = await withinTime(channel.invokeMethod('httpRequest', request), timeoutMs);
     } catch (err) {
-      const reason =
-        err instanceof PlatformException || err instanceof MissingPluginException || err instanceof Error
-          ? err.message
-          : String(err);
-      const e = new AxiosError(reason, AxiosError.ERR_NETWORK, config, request);
-      if (err instanceof Error) e.cause = err;
-      throw e;
+      throw new HttpError(messageOf(err), HttpError.ERR_NETWORK, request, undefined, { cause: err });
     }
     if (!isHostResponse(reply)) {
-      throw new AxiosError(
+      throw new HttpError(
         'The host answered httpRequest in an unexpected form',
-        AxiosError.ERR_BAD_RESPONSE,
-        config,
+        HttpError.ERR_BAD_RESPONSE,
         request,
       );
     }
-    const headers = new AxiosHeaders();
-    for (const [k, v] of Object.entries(reply.headers)) headers.set(k.toLowerCase(), v);
-    const response: AxiosResponse = {
-      data: reply.body,
-      status: reply.status,
-      statusText: '',
-      headers,
-      config,
-      request,
-    };
-    return settle(response, config, request);
+    return reply;
   };
 }
 
-let nodeAdapter: AxiosAdapter | undefined;
-function getNodeAdapter(): AxiosAdapter {
-  nodeAdapter ??= axios.getAdapter('http');
-  return nodeAdapter;
+/** Node's own fetch (tests and scripts): it lets a script set Cookie, and follows redirects. */
+export const nodeAdapter: HttpTransport = async (request) => {
+  const answer = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    redirect: 'follow',
+  });
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, key) => {
+    headers[key] = value;
+  });
+  return { status: answer.status, headers, body: await answer.text() };
+};
+
+function isNode(): boolean {
+  return typeof window === 'undefined' || (typeof process !== 'undefined' && !!process.versions?.node);
 }
 
 export interface HttpClientOptions {
-  /** Where requests go; by default the host in a browser and axios's http adapter in Node. */
-  readonly send?: 'host' | 'node' | AxiosAdapter;
+  /** Where requests go; by default the host in a browser and Node's fetch in Node. */
+  readonly send?: 'host' | 'node' | HttpTransport;
   /** The channel the host adapter uses (tests pass one over a fake transport). */
   readonly channel?: MethodChannel;
 }
 
-/** A new client with default options whose adapter joins URLs by joinUrl (never axios's own joining),
- *  then sends through the host ("platform" channel, "httpRequest") in a browser, or axios's adapter in Node. */
+class Client implements HttpClient {
+  readonly defaults: { baseURL?: string } = {};
+  readonly #interceptors: RequestInterceptor[] = [];
+  readonly interceptors = {
+    request: { use: (interceptor: RequestInterceptor): void => void this.#interceptors.push(interceptor) },
+  };
+  readonly #send: HttpTransport;
+
+  constructor(send: HttpTransport) {
+    this.#send = send;
+  }
+
+  get<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({ method: 'GET', url, headers: { ...options.headers }, params: options.params });
+  }
+
+  post<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<HttpResponse<T>> {
+    return this.request<T>({
+      method: 'POST',
+      url,
+      headers: { ...options.headers },
+      params: options.params,
+      data,
+    });
+  }
+
+  async request<T = unknown>(start: RequestConfig): Promise<HttpResponse<T>> {
+    let config: RequestConfig = { ...start, headers: { ...start.headers } };
+    for (const interceptor of this.#interceptors) config = await interceptor(config);
+    const headers = { ...config.headers };
+    const body = bodyOf(config, headers);
+    const request: HttpRequest = {
+      method: config.method.toUpperCase(),
+      url: withQuery(joinUrl(this.defaults.baseURL, config.url), config.params),
+      headers,
+      body,
+    };
+    let raw: RawHttpResponse;
+    try {
+      raw = await this.#send(request);
+    } catch (err) {
+      if (isHttpError(err)) throw err;
+      throw new HttpError(messageOf(err), HttpError.ERR_NETWORK, request, undefined, { cause: err });
+    }
+    const response = decodeAnswer(raw) as HttpResponse<T>;
+    if (response.status >= 200 && response.status < 300) return response;
+    throw new HttpError<T>(
+      `Request failed with status code ${response.status}`,
+      response.status >= 500 ? HttpError.ERR_BAD_RESPONSE : HttpError.ERR_BAD_REQUEST,
+      request,
+      response,
+    );
+  }
+}
+
+/** A new client with empty base options, sending through the host ("platform" channel,
+ *  "httpRequest") in a browser, or Node's fetch in Node. */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const choice = options.send ?? (isNode() ? 'node' : 'host');
-  let inner: AxiosAdapter | undefined = typeof choice === 'function' ? choice : undefined;
-  const pick = (): AxiosAdapter => {
-    inner ??= choice === 'host' ? hostAdapter(options.channel) : getNodeAdapter();
-    return inner;
-  };
-  const adapter: AxiosAdapter = (config) => {
-    const url = joinUrl(config.baseURL, config.url ?? '');
-    // baseURL is cleared so the inner adapter cannot join a second time.
-    return pick()({ ...config, url, baseURL: undefined });
-  };
-  return axios.create({ adapter, transformResponse: [decodeJsonAnswer] });
+  if (typeof choice === 'function') return new Client(choice);
+  return new Client(choice === 'host' ? hostAdapter(options.channel) : nodeAdapter);
 }
 
 type Release = () => void;

@@ -9,12 +9,17 @@ import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
-import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
+import { offscreenSkipped, useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
 export const listSx = { m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 } as const;
 export const rowSx = { listStyle: 'none' } as const;
-const cardSx = { borderRadius: '4px', position: 'relative', bgcolor: '#FFFFFF' } as const;
+const cardSx = {
+  borderRadius: '4px',
+  position: 'relative',
+  bgcolor: '#FFFFFF',
+  ...offscreenSkipped(146),
+} as const;
 const areaSx = { p: 1.5, pr: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, pr: '52px', lineHeight: '48px' } as const;
 const amountSx = { fontWeight: 700, fontSize: 14 } as const;
@@ -31,6 +36,17 @@ interface ChargeRowProps {
   readonly onToggle: (charge: ChargeModel, wasInCart: boolean) => void;
 }
 
+/** The one part of a row that follows the cart: a toggle re-renders this button, not the card. */
+function RowCartToggle({
+  charge,
+  controller,
+  cartChanges,
+  onToggle,
+}: Omit<ChargeRowProps, 'onOpen'>): ReactElement {
+  const inCart = useSignalled(cartChanges, () => controller.isChargeInCart(charge), charge);
+  return <CartToggleButton inCart={inCart} onClick={() => onToggle(charge, inCart)} />;
+}
+
 const ChargeRow = memo(function ChargeRow({
   charge,
   controller,
@@ -38,7 +54,6 @@ const ChargeRow = memo(function ChargeRow({
   onOpen,
   onToggle,
 }: ChargeRowProps): ReactElement {
-  const inCart = useSignalled(cartChanges, () => controller.isChargeInCart(charge));
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
   return (
     <Box component="li" sx={rowSx}>
@@ -59,7 +74,12 @@ const ChargeRow = memo(function ChargeRow({
           <PaymentMethodMarks method={charge.paymentMethod} />
         </CardActionArea>
         <Box sx={toggleSx}>
-          <CartToggleButton inCart={inCart} onClick={() => onToggle(charge, inCart)} />
+          <RowCartToggle
+            charge={charge}
+            controller={controller}
+            cartChanges={cartChanges}
+            onToggle={onToggle}
+          />
         </Box>
       </Card>
     </Box>

@@ -9,7 +9,7 @@ import { PaymentStates, type PaymentItemModel, type PaymentModel } from '../serv
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { listSx, rowSx } from './list_charges_section';
 import { readOr } from './widgets/list_charge_parts';
-import { useRowsInSteps } from './widgets/list_rendering';
+import { offscreenSkipped, useRowsInSteps } from './widgets/list_rendering';
 
 const ORDER_STATE_TEXTS: Record<PaymentStates, { text: string; color: string }> = {
   [PaymentStates.expired]: { text: 'Expirado', color: '#F44336' },
@@ -53,7 +53,7 @@ export function sortOrdersNewestFirst(orders: readonly PaymentModel[]): PaymentM
     .map(({ order }) => order);
 }
 
-const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF' } as const;
+const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF', ...offscreenSkipped(100) } as const;
 const areaSx = { p: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, color: '#000000', mb: 1 } as const;
 const gridSx = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, alignItems: 'end' } as const;

@@ -109,6 +109,12 @@ describe('cart rules on the list', () => {
     }
     expect(screen.queryByText('Deseja removê-los?')).not.toBeInTheDocument();
     expect(badgeName()).toBe(`Carrinho, ${cart.length} ${cart.length === 1 ? 'item' : 'itens'}`);
+    // Every row follows the cart, the ones a sheet's answer changed as well as the tapped one.
+    const toggleName = (inCart: boolean) => (inCart ? 'Remover do carrinho' : 'Adicionar ao carrinho');
+    expect(
+      within(row(holds)).getByRole('button', { name: toggleName(answer !== 'SIM') }),
+    ).toBeInTheDocument();
+    expect(within(row(tap)).getByRole('button', { name: toggleName(answer !== 'NÃO') })).toBeInTheDocument();
   });
 
   it.each(['SIM', 'NÃO'])('never puts a charge awaiting payment in the cart (%s)', async (answer) => {

@@ -28,7 +28,7 @@ import {
   bottomSheetAddItemAwaitPayment,
   getPaymentMethodText,
 } from './widgets/bottom_sheets';
-import { ChangeSignal, useStableCallback } from './widgets/list_rendering';
+import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from './list_orders_section';
 import { useRefetchState } from './widgets/refetch_state';
@@ -47,10 +47,6 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   // Each payer action that rebuilds the screen bumps this; the orders are fetched once per bump.
   const [rebuilds, setRebuilds] = useState(0);
   const [cartChanges] = useState(() => new ChangeSignal());
-  const rebuild = useCallback(() => {
-    setRebuilds((n) => n + 1);
-    cartChanges.notify();
-  }, [cartChanges]);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -58,6 +54,18 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       mounted.current = false;
     };
   }, []);
+  // The rows and the badge show the change at once (cartChanges; `changed` names the one charge a
+  // toggle touched); the page's own render, and the orders request with it, wait until that frame has
+  // painted, so a toggle repaints its button and the badge alone.
+  const rebuild = useCallback(
+    (changed?: ChargeModel) => {
+      cartChanges.notify(changed);
+      afterNextPaint(() => {
+        if (mounted.current) setRebuilds((n) => n + 1);
+      });
+    },
+    [cartChanges],
+  );
 
   // A stream getter may hand out a fresh view each time: take it once, or every render would resubscribe.
   const chargesStream = useMemo(() => chargesController.outStreamGetCharges, [chargesController]);
@@ -175,7 +183,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     } else {
       showModalBottomSheetAddCartNotSupported(charge);
     }
-    rebuild();
+    // Only this charge's items can have changed here; the sheets' answers rebuild everything.
+    rebuild(charge);
   };
 
   const onRetryCharges = useCallback(() => {

@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../../../platform/http_client';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import type { ChargesServiceInterface } from '../../services/interfaces/charges_service_interface';
@@ -21,6 +21,13 @@ import {
 } from '../interfaces/charges_states';
 import { ChargesController } from './charges_controller';
 import { flush, listen } from './test_streams';
+
+const GET_CHARGES = {
+  method: 'GET',
+  url: 'http://server.test/v2/savolipay/charges',
+  headers: {},
+  body: null,
+};
 
 const datasource = new ChargesDatasource();
 const fees = new PaymentFeesResponseModel({ itens: [] });
@@ -46,7 +53,7 @@ const answer = <V>(outcome: Outcome, value: V) =>
       throw new JsonReadError('ChargeModel.feeType: expected an integer 0..3, got 4');
     return outcome === 'value'
       ? success(value)
-      : failure(new AxiosError('Request failed with status code 500'));
+      : failure(new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE', GET_CHARGES));
   });
 
 describe('ChargesController', () => {

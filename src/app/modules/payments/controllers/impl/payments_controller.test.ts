@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HttpError } from '../../../../platform/http_client';
 import { setDebugSink } from '../../../../platform/debug_log';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { CepNotFound } from '../../services/impl/address_service';
@@ -33,6 +33,13 @@ import {
 } from '../interfaces/payments_states';
 import { PaymentsController } from './payments_controller';
 import { deferred, flush, listen } from './test_streams';
+
+const POST_PIX = {
+  method: 'POST',
+  url: 'http://server.test/v2/savolipay/pix-charges',
+  headers: {},
+  body: '[]',
+};
 
 type Outcome = 'value' | 'failure' | 'unreadable';
 type Stream = 'outStreamGetPayments' | 'outStreamDoPayment' | 'outStreamPublicIp' | 'outStreamAddress';
@@ -165,7 +172,7 @@ describe('PaymentsController', () => {
 
   it.each<[string, () => Promise<Result<BillingAddress, Error>>, boolean]>([
     ['an unknown code', async () => failure(new CepNotFound()), true],
-    ['no answer', async () => failure(new AxiosError('Network Error', 'ERR_NETWORK')), false],
+    ['no answer', async () => failure(new HttpError('Network Error', 'ERR_NETWORK', POST_PIX)), false],
     ['an answer that cannot be read', async () => Promise.reject(new Error('not a JSON object')), false],
   ])('a failed lookup after %s says whether the code was unknown', async (_name, lookup, notFound) => {
     setDebugSink(() => {});
@@ -219,7 +226,7 @@ describe('PaymentsController', () => {
     const runs = [controller.payByPix([]), controller.payByCreditCard(new ChargePaymentModel())];
     second.resolve(success(order));
     await flush();
-    first.resolve(failure(new AxiosError('Network Error') as never));
+    first.resolve(failure(new HttpError('Network Error', 'ERR_NETWORK', POST_PIX) as never));
     await Promise.all(runs);
     await flush();
 
@@ -258,7 +265,8 @@ describe('PaymentsController', () => {
   });
 
   describe('a payment whose answer never came', () => {
-    const lost = () => failure(new PaymentOutcomeUnknown(new AxiosError('Network Error', 'ERR_NETWORK')));
+    const lost = () =>
+      failure(new PaymentOutcomeUnknown(new HttpError('Network Error', 'ERR_NETWORK', POST_PIX)));
     const refused = () => failure(new PaymentException(new ExceptionData({ message: 'Cartão recusado' })));
 
     it.each<[string, (c: PaymentsController) => Promise<void>, 'payByPix' | 'payByCreditCard']>([
@@ -285,7 +293,7 @@ describe('PaymentsController', () => {
 
     it.each<[string, Result<PaymentModel, never>]>([
       ['a refusal with an error body', refused() as never],
-      ['a client error', failure(new AxiosError('Request failed', 'ERR_BAD_REQUEST')) as never],
+      ['a client error', failure(new HttpError('Request failed', 'ERR_BAD_REQUEST', POST_PIX)) as never],
     ])('%s stays a plain PaymentError and fetches nothing', async (_n, result) => {
       const { controller, payments } = makeController('value');
       payments.payByCreditCard.mockResolvedValueOnce(result);
@@ -301,7 +309,9 @@ describe('PaymentsController', () => {
 
   it('outStreamDoPaymentOf gives each origin the states of its own operations only', async () => {
     const { controller, payments } = makeController('value');
-    payments.payByCreditCard.mockResolvedValueOnce(failure(new AxiosError('x', 'ERR_BAD_REQUEST')) as never);
+    payments.payByCreditCard.mockResolvedValueOnce(
+      failure(new HttpError('x', 'ERR_BAD_REQUEST', POST_PIX)) as never,
+    );
     const cart = new PaymentOrigin();
     const address = new PaymentOrigin();
     const details = new PaymentOrigin();

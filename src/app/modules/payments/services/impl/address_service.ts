@@ -1,5 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
-import type { HttpClient } from '../../../../platform/http_client';
+import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
 import { failure, success, type Result } from '../../utils/result';
 import { BillingAddress } from '../models';
 import { requireJsonMap } from '../models/json_reader';
@@ -16,13 +15,13 @@ export class AddressService {
   ) {}
 
   /** An unknown postal code fails with a CepNotFound, an Error without a message. */
-  async getAddressByCep(cep: string): Promise<Result<BillingAddress, AxiosError | Error>> {
+  async getAddressByCep(cep: string): Promise<Result<BillingAddress, HttpError | Error>> {
     let data: unknown;
     try {
       // Encoding leaves a masked code ("01001-000") as it is and keeps anything else inside the path.
       data = (await this.client.get(`${this.serviceUrl}ws/${encodeURIComponent(cep)}/json/`)).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       printLookupError(error);
       return failure(error);
     }

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
-import { createHttpClient } from '../../../../platform/http_client';
+import { createHttpClient, HttpError } from '../../../../platform/http_client';
 import { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import {
   ChargeItemModel,
@@ -111,7 +110,7 @@ describe('ChargesService on the wire', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['no answer', 'hang up', ['/v2/savolipay/', 'socket hang up']],
+    ['no answer', 'hang up', ['/v2/savolipay/', 'other side closed'] /* Node fetch's reason */],
     [
       'a 404 with a JSON body',
       { status: 404, json: { message: 'não achei' } },
@@ -129,7 +128,7 @@ describe('ChargesService on the wire', () => {
 
     for (const result of results) {
       expect(result.isSuccess).toBe(false);
-      expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
+      expect(!result.isSuccess && result.error).toBeInstanceOf(HttpError);
     }
     // The entries of one failure, in order: answer body, headers, request; or request, message.
     const firstFailure = logged.slice(0, printed.length);

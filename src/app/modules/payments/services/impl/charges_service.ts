@@ -1,5 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
-import type { HttpClient } from '../../../../platform/http_client';
+import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
 import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import { isBeforeNow } from '../../utils/string_date';
 import { failure, success, type Result } from '../../utils/result';
@@ -35,12 +34,12 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
     return this._cartCount;
   }
 
-  async getCharges(): Promise<Result<ChargesDatasource, AxiosError>> {
+  async getCharges(): Promise<Result<ChargesDatasource, HttpError>> {
     let data: unknown;
     try {
       data = (await this.client.get('v2/savolipay/charges')).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       return failure(error);
     }
@@ -50,12 +49,12 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
     return success(this.datasource);
   }
 
-  async getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, AxiosError>> {
+  async getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, HttpError>> {
     let data: unknown;
     try {
       data = (await this.client.post('v2/savolipay/fees', request.toJson(), { headers: JSON_HEADERS })).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       return failure(error);
     }

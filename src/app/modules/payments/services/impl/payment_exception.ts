@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from '../../../../platform/http_client';
 import { JsonReader } from '../models/json_reader';
 
 /** The server's error body. */
@@ -33,7 +33,7 @@ export class PaymentException extends Error {
 /** A payment request that went out and got no answer (a dropped connection, the host's time limit):
  *  the server may have made the payment, so it is not a refusal. */
 export class PaymentOutcomeUnknown extends Error {
-  constructor(readonly clientError: AxiosError) {
+  constructor(readonly clientError: HttpError) {
     super('PaymentOutcomeUnknown');
     this.name = 'PaymentOutcomeUnknown';
   }

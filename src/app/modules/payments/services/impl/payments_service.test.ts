@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
-import { createHttpClient } from '../../../../platform/http_client';
+import { createHttpClient, HttpError, type HttpRequest } from '../../../../platform/http_client';
 import {
   BinaryMessenger,
   MethodChannel,
@@ -124,14 +123,14 @@ describe('PaymentsService', () => {
         'no answer',
         'hang up',
         (e) => {
-          if (!paysMoney) expect(e).toBeInstanceOf(AxiosError);
+          if (!paysMoney) expect(e).toBeInstanceOf(HttpError);
           else {
             expect(e).toBeInstanceOf(PaymentOutcomeUnknown);
-            expect((e as PaymentOutcomeUnknown).clientError).toBeInstanceOf(AxiosError);
+            expect((e as PaymentOutcomeUnknown).clientError).toBeInstanceOf(HttpError);
           }
         },
       ],
-      ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(AxiosError)],
+      ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(HttpError)],
       [
         'a 400 with an error body',
         { status: 400, json: { message: 'Cartão recusado', exceptionMessage: 'declined', code: 51 } },
@@ -156,7 +155,7 @@ describe('PaymentsService', () => {
   it('getPayments does not read an error body: a 404 with JSON is the client error', async () => {
     server.answer({ status: 404, json: { message: 'x' } });
     const result = await service.getPayments();
-    expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
+    expect(!result.isSuccess && result.error).toBeInstanceOf(HttpError);
   });
 
   it.each<[string, () => Promise<unknown>, Reply]>([
@@ -212,24 +211,31 @@ describe('PaymentsService', () => {
 });
 
 describe('answerLost', () => {
-  const withCause = (code: string, cause: Error): AxiosError => {
-    const e = new AxiosError(cause.message, code);
-    e.cause = cause;
-    return e;
+  const request: HttpRequest = {
+    method: 'POST',
+    url: 'https://school.example/v2/x',
+    headers: {},
+    body: '{}',
   };
-  const answered = new AxiosError('Request failed with status code 502', AxiosError.ERR_BAD_RESPONSE);
-  answered.response = { status: 502, statusText: '', headers: {}, config: {} as never, data: '' };
+  const noAnswer = (code: HttpError['code'], cause?: unknown): HttpError =>
+    new HttpError('failed', code, request, undefined, { cause });
+  const socket = (code: string): Error =>
+    Object.assign(new TypeError('fetch failed'), { cause: Object.assign(new Error(code), { code }) });
+  const answered = new HttpError('Request failed with status code 502', HttpError.ERR_BAD_RESPONSE, request, {
+    status: 502,
+    headers: {},
+    data: '',
+  });
 
-  it.each<[string, AxiosError, boolean]>([
-    ['the host reports a network failure', withCause('ERR_NETWORK', new PlatformException('network')), true],
-    ['the host did not answer in time', withCause('ERR_NETWORK', new Error('did not answer')), true],
-    ["the client's own time limit", new AxiosError('timeout', AxiosError.ECONNABORTED), true],
-    ['a connection reset after sending', new AxiosError('socket hang up', 'ECONNRESET'), true],
-    ['a host answer that is no HTTP answer', new AxiosError('odd', AxiosError.ERR_BAD_RESPONSE), true],
-    ['a host without the request channel', withCause('ERR_NETWORK', new MissingPluginException()), false],
-    ['a refused connection', new AxiosError('refused', 'ECONNREFUSED'), false],
-    ['a body the host cannot carry', new AxiosError('binary', AxiosError.ERR_NOT_SUPPORT), false],
-    ['a cancelled request', new AxiosError('canceled', AxiosError.ERR_CANCELED), false],
+  it.each<[string, HttpError, boolean]>([
+    ['the host reports a network failure', noAnswer('ERR_NETWORK', new PlatformException('network')), true],
+    ['the host did not answer in time', noAnswer('ERR_NETWORK', new Error('did not answer')), true],
+    ['a time limit', noAnswer('ETIMEDOUT'), true],
+    ['a connection reset after sending', noAnswer('ERR_NETWORK', socket('ECONNRESET')), true],
+    ['a host answer that is no HTTP answer', noAnswer('ERR_BAD_RESPONSE'), true],
+    ['a host without the request channel', noAnswer('ERR_NETWORK', new MissingPluginException()), false],
+    ['a refused connection', noAnswer('ERR_NETWORK', socket('ECONNREFUSED')), false],
+    ['a body the host cannot carry', noAnswer('ERR_NOT_SUPPORT'), false],
     ['any answer, even a 502 without a body', answered, false],
   ])('%s: %s', (_name, error, lost) => {
     expect(answerLost(error)).toBe(lost);

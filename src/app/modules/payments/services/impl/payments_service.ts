@@ -1,6 +1,5 @@
-import { AxiosError, isAxiosError } from 'axios';
 import { MissingPluginException } from '../../../../platform/method_channel';
-import type { HttpClient } from '../../../../platform/http_client';
+import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
@@ -10,23 +9,28 @@ import { ServiceBase } from './service_base';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-// Failures after the request may have reached the server: a dropped or reset connection, the time
-// limit (ours or the client's), or a host that answered something that is no HTTP answer.
-const LOST_ANSWER_CODES: ReadonlySet<string | undefined> = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNABORTED,
-  AxiosError.ETIMEDOUT,
-  AxiosError.ERR_BAD_RESPONSE,
-  'ECONNRESET',
-  'EPIPE',
-]);
+/** Node's own codes for a connection that never opened: nothing reached the server. */
+const NEVER_SENT_CODES: ReadonlySet<unknown> = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
 
-/** True when the request went out and no answer came back, so the server may have acted on it. A host
- *  without the request channel never sent it; any answer, whatever its status, is no lost answer. */
-export function answerLost(error: AxiosError): boolean {
+/** The first code found along an error's causes (Node puts the socket's code under fetch's cause). */
+function causeCode(error: unknown): unknown {
+  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code !== undefined) return code;
+  }
+  return undefined;
+}
+
+/** True when the request went out and no answer came back, so the server may have acted on it: a
+ *  dropped or reset connection, the time limit, or a host that answered something that is no HTTP
+ *  answer. A host without the request channel, a refused connection or a body that could not be sent
+ *  never reached the server; any answer, whatever its status, is no lost answer. */
+export function answerLost(error: HttpError): boolean {
   if (error.response) return false;
+  if (error.code === 'ETIMEDOUT' || error.code === 'ERR_BAD_RESPONSE') return true;
+  if (error.code !== 'ERR_NETWORK') return false;
   if (error.cause instanceof MissingPluginException) return false;
-  return LOST_ANSWER_CODES.has(error.code);
+  return !NEVER_SENT_CODES.has(causeCode(error.cause));
 }
 
 export class PaymentsService extends ServiceBase implements PaymentsServiceInterface {
@@ -38,12 +42,12 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     this.init(client);
   }
 
-  async getPayments(): Promise<Result<PaymentsDatasource, AxiosError>> {
+  async getPayments(): Promise<Result<PaymentsDatasource, HttpError>> {
     let data: unknown;
     try {
       data = (await this.client.get('v2/savolipay/payments')).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       return failure(error);
     }
@@ -85,7 +89,7 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     try {
       return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       this.printClientError(error);
       if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
       const errorBody: unknown = error.response?.data;

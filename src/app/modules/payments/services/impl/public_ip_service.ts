@@ -1,5 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
-import type { HttpClient } from '../../../../platform/http_client';
+import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
 import { failure, success, type Result } from '../../utils/result';
 import { IP_SERVICE_URL, printLookupError } from './public_services';
 
@@ -10,12 +9,12 @@ export class PublicIpService {
     private readonly serviceUrl: string = IP_SERVICE_URL,
   ) {}
 
-  async getPublicIp(): Promise<Result<string, AxiosError>> {
+  async getPublicIp(): Promise<Result<string, HttpError>> {
     let data: unknown;
     try {
       data = (await this.client.get(this.serviceUrl)).data;
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!isHttpError(error)) throw error;
       printLookupError(error);
       return failure(error);
     }

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { AxiosError } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../../platform/debug_log';
-import { createHttpClient } from '../../../../platform/http_client';
+import { createHttpClient, HttpError } from '../../../../platform/http_client';
 import { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { BillingAddress, JsonReadError } from '../models';
 import { AddressService, CepNotFound } from './address_service';
@@ -71,7 +70,7 @@ describe('AddressService', () => {
 
     expect(result.isSuccess).toBe(false);
     const error = !result.isSuccess ? result.error : undefined;
-    expect(error).not.toBeInstanceOf(AxiosError);
+    expect(error).not.toBeInstanceOf(HttpError);
     expect(error).toBeInstanceOf(CepNotFound);
     expect((error as Error).message).toBe('');
   });
@@ -121,7 +120,7 @@ describe('lookup failures', () => {
 
       const results = [await address.getAddressByCep('01001-000'), await publicIp.getPublicIp()];
 
-      for (const result of results) expect(!result.isSuccess && result.error).toBeInstanceOf(AxiosError);
+      for (const result of results) expect(!result.isSuccess && result.error).toBeInstanceOf(HttpError);
       expect(logged).toHaveLength(2 * entries);
       expect(logged.join('\n')).not.toContain('s3cr3t-cookie');
     },

@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from '../../../../platform/http_client';
 import { debugPrint } from '../../../../platform/debug_log';
 
 // Addresses of the two public lookups. Fixed when the module is built: the host cannot change them.
@@ -24,13 +24,13 @@ export const IP_SERVICE_URL = absoluteOr(env.VITE_IP_SERVICE_URL, 'https://api.i
 
 /** A failed lookup in the debug log, in the server services' form: answer body, headers and request,
  *  or the request and the error's message when nothing answered. */
-export function printLookupError(error: AxiosError): void {
+export function printLookupError(error: HttpError): void {
   if (error.response) {
     debugPrint(error.response.data);
     debugPrint(error.response.headers);
-    debugPrint(error.config);
+    debugPrint(error.request);
   } else {
-    debugPrint(error.config);
+    debugPrint(error.request);
     debugPrint(error.message);
   }
 }

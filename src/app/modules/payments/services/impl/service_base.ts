@@ -11,15 +11,16 @@
 //   }
 //
 // `super(client)` also works, for a service with no fields of its own to set first.
-import axios, { AxiosHeaders } from 'axios';
-import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
 import { BaseUrl, Cookie } from '../../../../host_settings';
 import { debugPrint } from '../../../../platform/debug_log';
 import {
   acquireRequestLock,
   isAbsoluteUrl,
-  joinUrl,
+  isHttpError,
+  setHeader,
   type HttpClient,
+  type HttpError,
+  type RequestConfig,
 } from '../../../../platform/http_client';
 import { Modular } from '../../../../platform/modular';
 import { dateFormatted } from '../../utils/string_date';
@@ -54,7 +55,7 @@ export abstract class ServiceBase {
 
   /** Prints a failed request to the debug log (the log masks the cookie and card data). */
   printClientError(error: unknown): void {
-    if (!axios.isAxiosError(error)) {
+    if (!isHttpError(error)) {
       debugPrint(error);
       return;
     }
@@ -75,42 +76,27 @@ export abstract class ServiceBase {
   }
 }
 
-async function addCookie(
-  client: HttpClient,
-  config: InternalAxiosRequestConfig,
-): Promise<InternalAxiosRequestConfig> {
+async function addCookie(client: HttpClient, config: RequestConfig): Promise<RequestConfig> {
   const release = await acquireRequestLock(client);
   try {
     // Only requests to the server carry it; the public lookups use absolute URLs.
-    if (!isAbsoluteUrl(config.url ?? '')) {
-      const cookie = Modular.get(Cookie).cookie;
-      config.headers ??= new AxiosHeaders();
-      if (cookie === undefined) config.headers.delete('Cookie');
-      else config.headers.set('Cookie', cookie);
-    }
+    if (!isAbsoluteUrl(config.url)) setHeader(config.headers, 'Cookie', Modular.get(Cookie).cookie);
   } finally {
     release();
   }
   return config;
 }
 
-function plainHeaders(headers: unknown): Record<string, unknown> {
-  if (headers instanceof AxiosHeaders) return headers.toJSON() as Record<string, unknown>;
-  if (headers && typeof headers === 'object') return { ...(headers as Record<string, unknown>) };
-  return {};
-}
-
 /** Answer headers; a Set-Cookie from the server is a secret too. */
-function printableHeaders(headers: unknown): Record<string, unknown> {
-  const out = plainHeaders(headers);
+function printableHeaders(headers: Record<string, string>): Record<string, string> {
+  const out = { ...headers };
   for (const key of Object.keys(out)) if (key.toLowerCase() === 'set-cookie') out[key] = '***';
   return out;
 }
 
-function printableRequest(error: AxiosError): Record<string, unknown> {
-  const config = error.config;
-  if (!config) return {};
-  let data: unknown = config.data;
+function printableRequest(error: HttpError): Record<string, unknown> {
+  const { method, url, headers, body } = error.request;
+  let data: unknown = body ?? undefined;
   if (typeof data === 'string') {
     try {
       data = JSON.parse(data) as unknown; // so the log masks the body's fields by name
@@ -118,10 +104,5 @@ function printableRequest(error: AxiosError): Record<string, unknown> {
       // not JSON: printed as it is, still scanned by the log
     }
   }
-  return {
-    method: (config.method ?? 'get').toUpperCase(),
-    url: joinUrl(config.baseURL, config.url ?? ''),
-    headers: printableHeaders(config.headers),
-    ...(data === undefined ? {} : { data }),
-  };
+  return { method, url, headers: printableHeaders(headers), ...(data === undefined ? {} : { data }) };
 }

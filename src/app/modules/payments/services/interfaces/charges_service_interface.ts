@@ -1,4 +1,4 @@
-import type { AxiosError } from 'axios';
+import type { HttpError } from '../../../../platform/http_client';
 import { interfaceToken } from '../../../../platform/container';
 import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import type { Result } from '../../utils/result';
@@ -17,8 +17,8 @@ export interface ChargesServiceInterface {
   readonly cartCount: number;
   readonly datasource: ChargesDatasource;
 
-  getCharges(): Promise<Result<ChargesDatasource, AxiosError>>;
-  getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, AxiosError>>;
+  getCharges(): Promise<Result<ChargesDatasource, HttpError>>;
+  getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, HttpError>>;
 
   getChargesInCart(): ChargeModel[];
   isChargeInCart(charge: ChargeModel): boolean;

@@ -1,12 +1,33 @@
 // Long lists paint their first screenful at once and the rest in steps after it, so a list of 200
 // rows paints as soon as one of 4; every row is in the document a few frames later, in order, for
 // scrolling and for a screen reader's list navigation.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+/** Style of a card in a long list: while it is off screen the browser skips its layout, paint and
+ *  hit testing (a toggle then costs the rows on screen only), yet it stays in the document, in the
+ *  accessibility tree and in find-in-page. The size stands in until the card is first laid out;
+ *  `auto` keeps its real size after that, so the scroll height stays true. Set on the card, not
+ *  the list item: the containment clips what a box's children draw outside it, never its own shadow. */
+export function offscreenSkipped(estimatedHeight: number) {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` } as const;
+}
 
 /** Rows of the first paint: more than a phone screen holds. */
 export const FIRST_ROWS = 10;
 /** Rows added per step after the first paint. */
 export const ROWS_PER_STEP = 25;
+
+/** Runs `task` in a task of its own once the next frame has painted; gives a cancel. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /** How many of `total` rows to render now; grows after each paint until all are there. */
 export function useRowsInSteps(total: number): number {
@@ -14,15 +35,8 @@ export function useRowsInSteps(total: number): number {
   const count = Math.min(total, Math.max(shown, FIRST_ROWS));
   useEffect(() => {
     if (count >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame, so each step follows a paint instead of delaying it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(count + ROWS_PER_STEP), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setShown(count + ROWS_PER_STEP));
   }, [count, total]);
   return count;
 }
@@ -38,21 +52,45 @@ export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R)
 }
 
 /** Tells the rows that something they read may have changed (the cart after a toggle); each row
- *  reads its own value again and only the rows whose value changed render. */
-export class ChangeSignal {
-  private readonly listeners = new Set<() => void>();
+ *  reads its own value again and only the rows whose value changed render. A notice may name the
+ *  one key that changed (the toggled charge): then only that key's listeners and the ones that follow
+ *  every change (the badge) read again, however long the list. */
+export class ChangeSignal<K = unknown> {
+  private readonly every = new Set<() => void>();
+  private readonly byKey = new Map<K, Set<() => void>>();
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.every.add(listener);
+    return () => this.every.delete(listener);
   };
 
-  notify(): void {
-    for (const listener of [...this.listeners]) listener();
+  subscribeTo(key: K, listener: () => void): () => void {
+    let set = this.byKey.get(key);
+    if (!set) this.byKey.set(key, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.byKey.get(key) === set) this.byKey.delete(key);
+    };
+  }
+
+  /** With `only`, the change concerns that key alone. */
+  notify(only?: K): void {
+    const keyed =
+      only === undefined
+        ? [...this.byKey.values()].flatMap((set) => [...set])
+        : [...(this.byKey.get(only) ?? [])];
+    for (const listener of [...this.every, ...keyed]) listener();
   }
 }
 
-/** The value `read` gives, read again on each notice of `signal`. */
-export function useSignalled<T>(signal: ChangeSignal, read: () => T): T {
-  return useSyncExternalStore(signal.subscribe, read, read);
+/** The value `read` gives, read again on each notice of `signal` (with `key`, on the notices that
+ *  concern that key or every key). */
+export function useSignalled<T, K>(signal: ChangeSignal<K>, read: () => T, key?: K): T {
+  const subscribe = useMemo(
+    () =>
+      key === undefined ? signal.subscribe : (listener: () => void) => signal.subscribeTo(key, listener),
+    [signal, key],
+  );
+  return useSyncExternalStore(subscribe, read, read);
 }

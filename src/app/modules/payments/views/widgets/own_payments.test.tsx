@@ -2,7 +2,7 @@
 // itself, and a screen covered by a newer copy of itself leaves the outcome to that copy.
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { AxiosError } from 'axios';
+import { HttpError } from '../../../../platform/http_client';
 import { describe, expect, it, vi } from 'vitest';
 import { defineRoute, type RouteDef } from '../../../../platform/navigator';
 import { PaymentsController } from '../../controllers/impl/payments_controller';
@@ -82,7 +82,16 @@ const waitingOrder = new PaymentModel({
 });
 
 const refused = failure(new PaymentException(new ExceptionData({ message: 'recusado' })));
-const lost = failure(new PaymentOutcomeUnknown(new AxiosError('Network Error', 'ERR_NETWORK')));
+const lost = failure(
+  new PaymentOutcomeUnknown(
+    new HttpError('Network Error', 'ERR_NETWORK', {
+      method: 'POST',
+      url: 'v2/savolipay/payments',
+      headers: {},
+      body: '[]',
+    }),
+  ),
+);
 
 /** The list stand-in, then `stack` pushed in order, the cart holding one charge that takes both methods. */
 async function open(stack: [string, unknown?][]) {

@@ -1,12 +1,11 @@
 // Test fixtures for the list, charge details, cart and Pix screens: the real charges controller and
 // cart rules over a scripted server, a payments controller driven by hand, and a real navigator.
 import { act, render, type RenderResult } from '@testing-library/react';
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from '../../../../host_settings';
 import { Container, lazySingleton } from '../../../../platform/container';
-import { createHttpClient } from '../../../../platform/http_client';
+import { createHttpClient, type HttpTransport, type RawHttpResponse } from '../../../../platform/http_client';
 import { Modular } from '../../../../platform/modular';
 import { AppNavigator, NavigatorView, defineRoute, type RouteDef } from '../../../../platform/navigator';
 import { ChargesController } from '../../controllers/impl/charges_controller';
@@ -105,8 +104,8 @@ export class FakePayments {
   dispose = vi.fn();
 }
 
-function answer(config: InternalAxiosRequestConfig, status: number, data: unknown): AxiosResponse {
-  return { data, status, statusText: String(status), headers: {}, config };
+function answer(status: number, data: unknown): RawHttpResponse {
+  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(data) };
 }
 
 function stubPage(name: string): RouteDef<never> {
@@ -179,24 +178,21 @@ export function makeWorld(
   { realList = true, paymentsController, pages = [] }: WorldOptions = {},
 ): World {
   const requests: World['requests'] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const url = config.url ?? '';
-    const body = typeof config.data === 'string' ? (JSON.parse(config.data) as unknown) : config.data;
-    requests.push({ method: (config.method ?? 'get').toUpperCase(), url, body });
-    if (url.endsWith('v2/savolipay/charges')) return answer(config, 200, script.charges);
+  const adapter: HttpTransport = async (request) => {
+    const url = request.url;
+    const body = request.body === null ? undefined : (JSON.parse(request.body) as unknown);
+    requests.push({ method: request.method, url, body });
+    if (url.endsWith('v2/savolipay/charges')) return answer(200, script.charges);
     if (url.endsWith('v2/savolipay/fees')) {
       const status = script.feesStatus ?? 200;
-      if (status !== 200) {
-        const { AxiosError } = await import('axios');
-        throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, null, answer(config, status, {}));
-      }
+      if (status !== 200) return answer(status, {});
       const fees =
         typeof script.fees === 'function'
           ? (script.fees as (b: unknown) => unknown)(body)
           : (script.fees ?? { itens: [] });
-      return answer(config, 200, fees);
+      return answer(200, fees);
     }
-    return answer(config, 404, {});
+    return answer(404, {});
   };
   const client = createHttpClient({ send: adapter });
   const payments = new FakePayments();
