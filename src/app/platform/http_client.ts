@@ -198,16 +198,6 @@ export function hostRequestTimeoutMs(setting: unknown): number {
   return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;
 }
 
-/** The host's answer, or a rejection once `ms` have passed: a host that never answers must not leave
- *  a screen loading for ever. */
-function withinTime<T>(answer: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`The host did not answer httpRequest within ${ms} ms`)), ms);
-  });
-  return Promise.race([answer, late]).finally(() => clearTimeout(timer));
-}
-
 /** Sends the request over the "platform" channel as "httpRequest"; the host performs it natively.
  *  A host that does not answer in time fails the request as a dropped connection would. */
 export function hostAdapter(
@@ -217,7 +207,7 @@ export function hostAdapter(
   return async (request) => {
     let reply: unknown;
     try {
-      reply = await withinTime(channel.invokeMethod('httpRequest', request), timeoutMs);
+      reply = await channel.invokeMethod('httpRequest', request, { timeoutMs });
     } catch (err) {
       throw new HttpError(messageOf(err), HttpError.ERR_NETWORK, request, undefined, { cause: err });
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from './debug_log';
 import {
   BinaryMessenger,
+  CallTimeout,
   MalformedReplyError,
   MethodChannel,
   MissingPluginException,
@@ -36,6 +37,27 @@ afterEach(() => {
 });
 
 describe('module to host calls', () => {
+  it('a call given a time limit rejects when it passes, and a late reply settles nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      const logged: string[] = [];
+      setDebugSink((t) => logged.push(t));
+      const ch = new MethodChannel('platform', new BinaryMessenger(host.transport));
+      const late = ch.invokeMethod('httpRequest', {}, { timeoutMs: 1000 }).catch((e: unknown) => e);
+      const answered = ch.invokeMethod('httpRequest', {}, { timeoutMs: 1000 });
+      host.deliver({ id: 'm2', result: 'in time' });
+      expect(await answered).toBe('in time');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await late).toBeInstanceOf(CallTimeout);
+      host.deliver({ id: 'm1', result: 'too late' });
+      expect(logged.join('\n')).toContain('unknown id "m1"');
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends the call envelope with fresh ids', () => {
     const host = fakeHost();
     const ch = new MethodChannel('methodChannelToFlutter', new BinaryMessenger(host.transport));

@@ -31,6 +31,11 @@ export class MissingPluginException extends Error {
   }
 }
 
+/** The host did not answer a call within the time the caller gave it. */
+export class CallTimeout extends Error {
+  override readonly name = 'CallTimeout';
+}
+
 /** A reply from the host that does not follow the envelope: neither a host error nor not-implemented. */
 export class MalformedReplyError extends Error {
   constructor(message: string) {
@@ -83,16 +88,31 @@ export class BinaryMessenger {
     return this.transport.kind ?? 'custom';
   }
 
-  /** Calls `method` on the host's side of `channel`. */
-  invoke(channel: string, method: string, args: unknown): Promise<unknown> {
+  /** Calls `method` on the host's side of `channel`. With `timeoutMs`, a call the host has not answered
+   *  by then rejects with a CallTimeout and is forgotten, so a late reply finds nothing to settle. */
+  invoke(channel: string, method: string, args: unknown, timeoutMs?: number): Promise<unknown> {
     const id = `m${this.nextId++}`;
     return new Promise<unknown>((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const settle =
+        <A>(f: (a: A) => void) =>
+        (a: A) => {
+          clearTimeout(timer);
+          f(a);
+        };
+      this.pending.set(id, { channel, method, resolve: settle(resolve), reject: settle(reject) });
       try {
         this.transport.send({ channel, id, method, args: toWire(args) });
       } catch (err) {
         this.pending.delete(id);
         reject(err instanceof Error ? err : new Error(String(err)));
+        return;
+      }
+      if (timeoutMs !== undefined) {
+        timer = setTimeout(() => {
+          this.pending.delete(id);
+          reject(new CallTimeout(`The host did not answer ${method} within ${timeoutMs} ms`));
+        }, timeoutMs);
       }
     });
   }
@@ -238,10 +258,14 @@ export class MethodChannel {
     return this.messenger ?? defaultMessenger;
   }
 
-  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+  invokeMethod<T = unknown>(
+    method: string,
+    args?: unknown,
+    options: { timeoutMs?: number } = {},
+  ): Promise<T> {
     const m = this.target;
     if (!m) return Promise.reject(new MissingPluginException(`No host transport for channel ${this.name}`));
-    return m.invoke(this.name, method, args ?? null) as Promise<T>;
+    return m.invoke(this.name, method, args ?? null, options.timeoutMs) as Promise<T>;
   }
 
   /** A later registration replaces the earlier; null removes it. */
