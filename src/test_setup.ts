@@ -18,6 +18,9 @@ if (typeof document !== 'undefined') {
   afterEach(() => {
     cleanup();
   });
+  // Preact runs effects after the next frame, with a timer as a fall-back that then calls
+  // cancelAnimationFrame: let those timers fire before the file's window is torn down.
+  afterAll(() => new Promise((resolve) => setTimeout(resolve, 120)));
 }
 
 const nodeModuleCache = createRequire(import.meta.url).cache;
