@@ -8,7 +8,8 @@ import { memo, type ReactElement } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
-import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
+import { readOr } from '../utils/read_or';
+import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
 import { offscreenSkipped, useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 

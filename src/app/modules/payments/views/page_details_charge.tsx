@@ -17,7 +17,8 @@ import {
 } from './widgets/bottom_sheets';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
 import { sanitizeDescription } from './widgets/description_html';
-import { CartToggleButton, chargeDueState, readOr } from './widgets/list_charge_parts';
+import { readOr } from '../utils/read_or';
+import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
 import { TitleBar } from './widgets/title_bar';
 
 function isPaymentMethod(value: unknown): value is PaymentMethods {

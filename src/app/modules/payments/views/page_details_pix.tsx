@@ -16,7 +16,7 @@ import { pixCountdown, pixDueMoment } from '../domain/pix_countdown';
 import type { PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { errorAlertDialog } from './widgets/dialogs';
-import { readOr } from './widgets/list_charge_parts';
+import { readOr } from '../utils/read_or';
 import {
   getTextPair,
   PixCodeText,

@@ -30,11 +30,9 @@ import {
 } from './widgets/bottom_sheets';
 import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
-import { sortOrdersNewestFirst } from './list_orders_section';
+import { sortOrdersNewestFirst } from '../domain/orders';
 import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
-
-export { getTitleItems, orderStateText, sortOrdersNewestFirst } from './list_orders_section';
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 const ORDERS_TAB = 1;

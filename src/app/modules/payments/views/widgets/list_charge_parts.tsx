@@ -6,8 +6,6 @@ import type { ReactElement } from 'react';
 export const CART_ADD_COLOR = '#4CAF50';
 export const CART_REMOVE_COLOR = '#9E9E9E';
 
-export { readOr } from '../../utils/read_or';
-
 /** Text and colour of a charge's due state, on the list rows and the charge details. */
 export function chargeDueState(isDue: boolean): { text: string; color: string } {
   return isDue ? { text: 'Atrasado', color: '#F50000' } : { text: 'Em aberto', color: '#F57C00' };
