@@ -18,6 +18,8 @@ export interface SystemOptions {
   dbPath?: string;
   pixExpirySeconds?: number;
   quiet?: boolean;
+  /** The module build to serve at /module/; default dist/module (the sandbox build). */
+  moduleDir?: string;
 }
 
 export interface RunningSystem {
@@ -57,7 +59,8 @@ export class MissingBuildError extends Error {
 }
 
 export async function startSystem(opts: SystemOptions = {}): Promise<RunningSystem> {
-  for (const dir of [HOST_DIST, MODULE_DIST]) {
+  const moduleDist = opts.moduleDir ?? MODULE_DIST;
+  for (const dir of [HOST_DIST, moduleDist]) {
     if (!existsSync(path.join(dir, 'index.html'))) throw new MissingBuildError(path.relative(ROOT, dir));
   }
   const dbPath = opts.dbPath ?? path.join(ROOT, '.data', 'sandbox.db');
@@ -107,7 +110,7 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
     return reply.redirect('/module/' + (query >= 0 ? req.url.slice(query) : ''));
   });
   app.get('/module/*', (req, reply) =>
-    sendStatic(reply, MODULE_DIST, (req.params as { '*': string })['*'], {
+    sendStatic(reply, moduleDist, (req.params as { '*': string })['*'], {
       'content-security-policy': MODULE_CSP,
     }),
   );

@@ -5,6 +5,8 @@
 //   npm run bench:browser                    builds (production module for the sizes, then build:all), then measures
 //   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
 //   npm run bench:browser -- --runs 11       runs per figure (default 7)
+//   npm run bench:browser -- --only toggle   only the list paints (paint) or only the cart toggle (toggle)
+//   npm run bench:browser -- --sandbox       the simulator serves its sandbox build (debug log on), not the production one
 //
 // Every time is read inside the measured page (probe.ts). Targets are printed beside the figures;
 // a missed target does not fail the run, which is a measurement. Everything stays on loopback.
@@ -52,13 +54,18 @@ const elapsed = (): string => `${((Date.now() - startedAt) / 1000).toFixed(0)} s
 interface Args {
   build: boolean;
   runs: number;
+  only: 'paint' | 'toggle' | undefined;
+  sandbox: boolean;
 }
 
 function parseArgs(argv: readonly string[]): Args {
   const runsAt = argv.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 7;
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs, 1 or more');
-  return { build: !argv.includes('--no-build'), runs };
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
+  if (only !== undefined && only !== 'paint' && only !== 'toggle') throw new Error('--only takes paint or toggle');
+  return { build: !argv.includes('--no-build'), runs, only, sandbox: argv.includes('--sandbox') };
 }
 
 function sh(command: string, args: string[]): void {
@@ -382,14 +389,21 @@ async function main(): Promise<void> {
       pageScript(new URL('./baseline_page.ts', import.meta.url), `void exports.renderBaseline('/api/')`),
     );
 
-    system = await startSystem({ port: 0, dbPath, quiet: true });
+    // What a phone gets is the production build; the sandbox build adds the demo's debug log.
+    system = await startSystem({
+      port: 0,
+      dbPath,
+      quiet: true,
+      ...(args.sandbox ? {} : { moduleDir: sizesFrom }),
+    });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     process.stderr.write(
-      `measuring on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
+      `measuring ${args.sandbox ? 'the sandbox build (dist/module)' : `the module build at ${sizesFrom}`} on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
     );
-    const paints = await measurePaints(browser, system.url, args.runs);
+    const paints = args.only === 'toggle' ? [] : await measurePaints(browser, system.url, args.runs);
     const toggleRuns = Math.min(args.runs, MAX_TOGGLE_RUNS);
-    const toggles = await measureToggles(browser, system.url, toggleRuns);
+    const toggles: ToggleFigures =
+      args.only === 'paint' ? {} : await measureToggles(browser, system.url, toggleRuns);
     process.stderr.write(`  measured the cart toggle (${elapsed()})\n`);
     console.log(
       report(
