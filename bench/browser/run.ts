@@ -64,7 +64,8 @@ function parseArgs(argv: readonly string[]): Args {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs, 1 or more');
   const onlyAt = argv.indexOf('--only');
   const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
-  if (only !== undefined && only !== 'paint' && only !== 'toggle') throw new Error('--only takes paint or toggle');
+  if (only !== undefined && only !== 'paint' && only !== 'toggle')
+    throw new Error('--only takes paint or toggle');
   return { build: !argv.includes('--no-build'), runs, only, sandbox: argv.includes('--sandbox') };
 }
 
