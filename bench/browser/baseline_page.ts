@@ -16,13 +16,14 @@ interface WireOrder {
   itens?: { title?: string }[];
 }
 
-export const BASELINE_HTML = `<!doctype html>
+/** The plain page; `script` is the file that runs it. */
+export const pageHtml = (script: string): string => `<!doctype html>
 <html lang="pt-BR">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Pagamentos</title>
-    <script src="./baseline.js" defer></script>
+    <script src="./${script}" defer></script>
   </head>
   <body>
     <h1>Pagamentos</h1>
@@ -33,6 +34,73 @@ export const BASELINE_HTML = `<!doctype html>
 `;
 
 export async function renderBaseline(apiBase: string): Promise<void> {
+  const getJson = async <T>(path: string): Promise<T> => {
+    const res = await fetch(apiBase + path, {
+      credentials: 'same-origin',
+      headers: { accept: 'application/json' },
+    });
+    return (await res.json()) as T;
+  };
+  const charges = await getJson<WireCharge[]>('v2/savolipay/charges');
+  const orders = await getJson<WireOrder[]>('v2/savolipay/payments');
+  writeRows(charges, orders);
+}
+
+/** The same page as the module's stand-in inside the simulator: it speaks the module's host protocol
+ *  (the route call, the settings asked one after the other, every request sent to the host as
+ *  "httpRequest") and writes the same rows. What it takes beyond the plain page is the host protocol's
+ *  own cost; what the module takes beyond it is the module's. */
+export function renderThroughHost(): void {
+  const origin = location.origin;
+  const waiting = new Map<string, (reply: Reply) => void>();
+  let nextId = 1;
+  const call = (channel: string, method: string, args: unknown = null): Promise<Reply> =>
+    new Promise((resolve) => {
+      const id = `b${nextId++}`;
+      waiting.set(id, resolve);
+      parent.postMessage({ channel, id, method, args }, origin);
+    });
+  const getJson = async <T>(baseUrl: string, cookie: string, path: string): Promise<T> => {
+    const reply = await call('platform', 'httpRequest', {
+      method: 'GET',
+      url: baseUrl + path,
+      headers: { accept: 'application/json', cookie: `.ASPXAUTH=${cookie}` },
+      body: null,
+    });
+    return JSON.parse((reply.result as { body: string }).body) as T;
+  };
+  let started = false;
+  const open = async (id: unknown): Promise<void> => {
+    const baseUrl = String((await call('methodChannelToFlutter', 'getBaseUrl')).result);
+    const cookie = String((await call('methodChannelToFlutter', 'getCookie')).result);
+    await call('methodChannelToFlutter', 'getPrimaryColor');
+    parent.postMessage({ id, result: null }, origin);
+    const charges = await getJson<WireCharge[]>(baseUrl, cookie, 'v2/savolipay/charges');
+    const orders = await getJson<WireOrder[]>(baseUrl, cookie, 'v2/savolipay/payments');
+    writeRows(charges, orders);
+  };
+  window.addEventListener('message', (e: MessageEvent) => {
+    if (e.source !== parent || e.origin !== origin) return;
+    const env = e.data as Reply & { channel?: unknown; method?: unknown };
+    if (typeof env.method === 'string') {
+      if (env.channel === 'channelForInitialRoute' && !started) {
+        started = true;
+        void open(env.id);
+      } else parent.postMessage({ id: env.id, notImplemented: true }, origin);
+      return;
+    }
+    const settle = waiting.get(String(env.id));
+    waiting.delete(String(env.id));
+    settle?.(env);
+  });
+}
+
+interface Reply {
+  id?: unknown;
+  result?: unknown;
+}
+
+function writeRows(charges: readonly WireCharge[], orders: readonly WireOrder[]): void {
   const money = (cents: number): string => {
     const [whole = '0', part = '00'] = (cents / 100).toFixed(2).split('.');
     return `R$ ${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${part}`;
@@ -50,17 +118,7 @@ export async function renderBaseline(apiBase: string): Promise<void> {
     });
     return li;
   };
-  const getJson = async <T>(path: string): Promise<T> => {
-    const res = await fetch(apiBase + path, {
-      credentials: 'same-origin',
-      headers: { accept: 'application/json' },
-    });
-    return (await res.json()) as T;
-  };
-
   const methods = ['Cartão de Crédito', 'Pix', 'Pix, Cartão de Crédito'];
-  const charges = await getJson<WireCharge[]>('v2/savolipay/charges');
-  const orders = await getJson<WireOrder[]>('v2/savolipay/payments');
   const now = Date.now();
   document.getElementById('charges')?.append(
     ...charges.map((c) => {

@@ -21,7 +21,7 @@ import { bulkPayer, type SeedPayer, writeSeededDatabase } from '../../sandbox/se
 import { distDirFromEnv, kB, measureFirstLoad, type FirstLoadReport } from '../bundle_size';
 import { median } from '../targets';
 import type { ProbeConfig, ProbeReport } from './probe';
-import { BASELINE_HTML } from './baseline_page';
+import { pageHtml } from './baseline_page';
 import { pageScript } from './transpile';
 
 const ROOT = new URL('../../', import.meta.url);
@@ -46,7 +46,9 @@ const LOAD_TIMEOUT_MS = 30_000;
 // Between toggles: no long task for this long (the ripple, and the orders fetch after each rebuild).
 const QUIET_MS = 500;
 
-type Kind = 'module' | 'baseline';
+// The module; the plain page; the plain page in the module's place, speaking the host protocol.
+type Kind = 'module' | 'baseline' | 'plainInHost';
+const KINDS: readonly Kind[] = ['module', 'baseline', 'plainInHost'];
 
 const startedAt = Date.now();
 const elapsed = (): string => `${((Date.now() - startedAt) / 1000).toFixed(0)} s`;
@@ -134,20 +136,20 @@ interface Opened {
 /** A fresh context (a first visit: nothing cached), throttled from before the navigation. */
 async function open(
   browser: Browser,
-  url: string,
+  urls: Urls,
   kind: Kind,
   payer: SeedPayer,
   rate: number,
 ): Promise<Opened> {
   const context = await browser.newContext(
     // The simulator lays the module out in a 390 × 844 frame; the baseline gets a window of that size.
-    { viewport: kind === 'module' ? { width: 1280, height: 960 } : { width: 390, height: 844 } },
+    { viewport: kind === 'baseline' ? { width: 390, height: 844 } : { width: 1280, height: 960 } },
   );
   try {
     const reports = new Reports();
     await context.exposeBinding(BINDING, (_source, report: ProbeReport) => reports.take(report));
     const config: ProbeConfig = {
-      pathPrefix: kind === 'module' ? '/module/' : `/${BASELINE_FOLDER}/`,
+      pathPrefix: kind === 'baseline' ? `/${BASELINE_FOLDER}/` : '/module/',
       title: firstTitle(payer),
       binding: BINDING,
     };
@@ -165,6 +167,7 @@ async function open(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const url = kind === 'plainInHost' ? urls.plainInHost : urls.module;
     const query = new URLSearchParams({
       baseUrl: `${url}/api/`,
       cookie: payer.token,
@@ -172,7 +175,7 @@ async function open(
       autostart: '1',
     });
     const painted = reports.next('painted', `${kind}, ${payer.charges.length} rows, ${rate}x`);
-    await page.goto(kind === 'module' ? `${url}/?${query}` : `${url}/${BASELINE_FOLDER}/`, {
+    await page.goto(kind === 'baseline' ? `${url}/${BASELINE_FOLDER}/` : `${url}/?${query}`, {
       waitUntil: 'commit',
     });
     return { context, page, reports, paintedMs: (await painted).ms };
@@ -182,8 +185,14 @@ async function open(
   }
 }
 
-async function paintOnce(browser: Browser, url: string, kind: Kind, payer: SeedPayer, rate: number) {
-  const opened = await open(browser, url, kind, payer, rate);
+/** The module's system, and a second one that serves the plain page in the module's place. */
+interface Urls {
+  module: string;
+  plainInHost: string;
+}
+
+async function paintOnce(browser: Browser, urls: Urls, kind: Kind, payer: SeedPayer, rate: number) {
+  const opened = await open(browser, urls, kind, payer, rate);
   await opened.context.close();
   return opened.paintedMs;
 }
@@ -205,30 +214,30 @@ interface PaintRow {
   rows: number;
   module?: Spread;
   baseline?: Spread;
+  plainInHost?: Spread;
   error?: string;
 }
 
-async function measurePaints(browser: Browser, url: string, runs: number): Promise<PaintRow[]> {
+async function measurePaints(browser: Browser, urls: Urls, runs: number): Promise<PaintRow[]> {
   const out: PaintRow[] = [];
   for (const rate of RATES) {
     for (const rows of ROW_COUNTS) {
       const payer = payerFor(rows);
-      const samples: Record<Kind, number[]> = { module: [], baseline: [] };
+      const samples: Record<Kind, number[]> = { module: [], baseline: [], plainInHost: [] };
       const row: PaintRow = { rate, rows };
       try {
         // One warm-up of each (not counted): the first start of a process and of the disk cache.
-        await paintOnce(browser, url, 'module', payer, rate);
-        await paintOnce(browser, url, 'baseline', payer, rate);
-        // Alternated, so a slow spell of the machine falls on both.
+        for (const kind of KINDS) await paintOnce(browser, urls, kind, payer, rate);
+        // Alternated, so a slow spell of the machine falls on all three.
         for (let i = 0; i < runs; i++) {
-          samples.module.push(await paintOnce(browser, url, 'module', payer, rate));
-          samples.baseline.push(await paintOnce(browser, url, 'baseline', payer, rate));
+          for (const kind of KINDS) samples[kind].push(await paintOnce(browser, urls, kind, payer, rate));
         }
       } catch (err) {
         row.error = (err as Error).message;
       }
       row.module = spread(samples.module);
       row.baseline = spread(samples.baseline);
+      row.plainInHost = spread(samples.plainInHost);
       out.push(row);
       process.stderr.write(`  measured ${rate}x, ${rows} rows (${elapsed()})\n`);
     }
@@ -259,7 +268,7 @@ async function toggleOnce(frame: Frame, reports: Reports, add: boolean) {
   return report;
 }
 
-async function measureToggles(browser: Browser, url: string, runs: number): Promise<ToggleFigures> {
+async function measureToggles(browser: Browser, urls: Urls, runs: number): Promise<ToggleFigures> {
   const payer = payerFor(TOGGLE_ROWS);
   const figures: ToggleFigures = {};
   let opened: Opened | undefined;
@@ -268,7 +277,7 @@ async function measureToggles(browser: Browser, url: string, runs: number): Prom
   const remove: number[] = [];
   const removeDom: number[] = [];
   try {
-    opened = await open(browser, url, 'module', payer, 4);
+    opened = await open(browser, urls, 'module', payer, 4);
     const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
     if (!frame) throw new Error('no module frame');
     await settle(frame);
@@ -319,6 +328,15 @@ function report(
     '',
     `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'module'.padEnd(22)}${'baseline'.padEnd(22)}${'module ÷ baseline'.padEnd(19)}target`,
   ];
+  const inHost: string[] = [
+    '',
+    `The plain page in the module's place in the simulator (the same route call, the same settings asked one after`,
+    `the other, every request sent to the host as "httpRequest", the same rows): what the host protocol itself costs.`,
+    '',
+    `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'plain page in host'.padEnd(22)}${'÷ baseline'.padEnd(13)}module ÷ plain page in host`,
+  ];
+  const ratioOf = (a: Spread | undefined, b: Spread | undefined): string =>
+    a && b ? (a.median / b.median).toFixed(2) : 'n/a';
   for (const p of paints) {
     const ratio = p.module && p.baseline ? p.module.median / p.baseline.median : undefined;
     const target =
@@ -330,7 +348,12 @@ function report(
         `${(ratio === undefined ? 'n/a' : ratio.toFixed(2)).padEnd(19)}${target}`,
     );
     if (p.error) lines.push(`     error: ${p.error}`);
+    inHost.push(
+      `${`${p.rate}×`.padEnd(5)}${`${p.rows} + ${p.rows}`.padEnd(16)}${ms(p.plainInHost).padEnd(22)}` +
+        `${ratioOf(p.plainInHost, p.baseline).padEnd(13)}${ratioOf(p.module, p.plainInHost)}`,
+    );
   }
+  if (paints.length > 0) lines.push(...inHost);
   const at4 = (rows: number) => paints.find((p) => p.rate === 4 && p.rows === rows)?.module?.median;
   const [few, many] = [at4(ROW_COUNTS[0]), at4(ROW_COUNTS[1])];
   const growth = few && many ? many / few : undefined;
@@ -369,6 +392,7 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-browser-'));
   const baselineDir = new URL(`dist/host/${BASELINE_FOLDER}/`, ROOT);
   let system: Awaited<ReturnType<typeof startSystem>> | undefined;
+  let plainSystem: Awaited<ReturnType<typeof startSystem>> | undefined;
   let browser: Browser | undefined;
   try {
     let sizesFrom = distDirFromEnv();
@@ -384,10 +408,18 @@ async function main(): Promise<void> {
     const dbPath = join(scratch, 'sandbox.db');
     writeSeededDatabase(dbPath, [...ROW_COUNTS, TOGGLE_ROWS].map(payerFor));
     mkdirSync(baselineDir, { recursive: true });
-    writeFileSync(new URL('index.html', baselineDir), BASELINE_HTML);
+    writeFileSync(new URL('index.html', baselineDir), pageHtml('baseline.js'));
     writeFileSync(
       new URL('baseline.js', baselineDir),
       pageScript(new URL('./baseline_page.ts', import.meta.url), `void exports.renderBaseline('/api/')`),
+    );
+    // The plain page in the module's place: a second system serves it at /module/, from the same data.
+    const plainDir = join(scratch, 'plain_in_host');
+    mkdirSync(plainDir);
+    writeFileSync(join(plainDir, 'index.html'), pageHtml('plain_in_host.js'));
+    writeFileSync(
+      join(plainDir, 'plain_in_host.js'),
+      pageScript(new URL('./baseline_page.ts', import.meta.url), 'exports.renderThroughHost()'),
     );
 
     // What a phone gets is the production build; the sandbox build adds the demo's debug log.
@@ -397,14 +429,16 @@ async function main(): Promise<void> {
       quiet: true,
       ...(args.sandbox ? {} : { moduleDir: sizesFrom }),
     });
+    plainSystem = await startSystem({ port: 0, dbPath, quiet: true, moduleDir: plainDir });
+    const urls: Urls = { module: system.url, plainInHost: plainSystem.url };
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     process.stderr.write(
       `measuring ${args.sandbox ? 'the sandbox build (dist/module)' : `the module build at ${sizesFrom}`} on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
     );
-    const paints = args.only === 'toggle' ? [] : await measurePaints(browser, system.url, args.runs);
+    const paints = args.only === 'toggle' ? [] : await measurePaints(browser, urls, args.runs);
     const toggleRuns = Math.min(args.runs, MAX_TOGGLE_RUNS);
     const toggles: ToggleFigures =
-      args.only === 'paint' ? {} : await measureToggles(browser, system.url, toggleRuns);
+      args.only === 'paint' ? {} : await measureToggles(browser, urls, toggleRuns);
     process.stderr.write(`  measured the cart toggle (${elapsed()})\n`);
     console.log(
       report(
@@ -423,6 +457,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => undefined);
     await system?.close().catch(() => undefined);
+    await plainSystem?.close().catch(() => undefined);
     rmSync(baselineDir, { recursive: true, force: true });
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -96,11 +96,24 @@ export function AppWidget(): ReactElement {
   const primaryColor = useHostColor();
   // Re-themed at once each time the host colour changes.
   const theme = useMemo(() => buildTheme(primaryColor), [primaryColor]);
+  // The page-wide styles use no host colour: they keep the first theme, so the host's colour, which
+  // arrives during the start-up, does not write them again.
+  const [firstTheme] = useState(theme);
+  const baseline = useMemo(
+    () => (
+      <ThemeProvider theme={firstTheme}>
+        <CssBaseline />
+      </ThemeProvider>
+    ),
+    [firstTheme],
+  );
   const navigator = useNavigatorWithInitialRoute();
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <NavigatorView navigator={navigator} />
-    </ThemeProvider>
+    <>
+      {baseline}
+      <ThemeProvider theme={theme}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </>
   );
 }

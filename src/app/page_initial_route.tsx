@@ -1,6 +1,6 @@
 // The first page: answers the host's request to open a route, after pulling the host's settings.
 import Box from '@mui/material/Box';
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import type { Injector } from './platform/container';
 import { debugPrint } from './platform/debug_log';
@@ -148,7 +148,9 @@ const liveHandlers: MethodCallHandler[] = [];
 
 /** An empty white page; while it exists it handles the host's route calls. */
 export function PageInitialRoute({ routes }: PageInitialRouteProps): ReactElement {
-  useEffect(() => {
+  // Before the first paint: the host may call as soon as the handler is there, and the paint of an
+  // empty page need not come first.
+  useLayoutEffect(() => {
     const channel = new MethodChannel(INITIAL_ROUTE_CHANNEL);
     const handshake = new InitialRouteHandshake({
       host: new MethodChannel(HOST_CHANNEL),

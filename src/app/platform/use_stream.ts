@@ -1,31 +1,23 @@
 // A screen follows a stream from a starting state of its own.
-import { useMemo, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
-class StreamStore<T> {
-  private value: T;
-  constructor(
-    private readonly stream: Observable<T>,
-    initial: T,
-  ) {
-    this.value = initial;
-  }
-  readonly subscribe = (onChange: () => void): (() => void) => {
-    const sub = this.stream.subscribe({
-      next: (v) => {
-        this.value = v;
-        onChange();
-      },
-    });
-    return () => sub.unsubscribe();
-  };
-  // A stable snapshot: the starting state is taken once, so a fresh `initial` per render is harmless.
-  readonly getSnapshot = (): T => this.value;
+interface Held<T> {
+  readonly stream: Observable<T>;
+  readonly value: T;
 }
 
-/** Subscribes on mount, unsubscribes on unmount; returns the latest state received, or `initial`. */
+/**
+ * Subscribes when the screen is put in the document, before its first paint, so a request the screen
+ * starts in a layout effect of its own (declared after this hook) cannot answer before anyone listens;
+ * unsubscribes on unmount. Returns the latest state received, or `initial` (taken once per stream).
+ */
 export function useStream<T>(stream: Observable<T>, initial: T): T {
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const store = useMemo(() => new StreamStore(stream, initial), [stream]);
-  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const [held, setHeld] = useState<Held<T>>(() => ({ stream, value: initial }));
+  useLayoutEffect(() => {
+    const sub = stream.subscribe({ next: (value) => setHeld({ stream, value }) });
+    return () => sub.unsubscribe();
+  }, [stream]);
+  // A new stream starts again from the starting state, as a new subscription would.
+  return held.stream === stream ? held.value : initial;
 }

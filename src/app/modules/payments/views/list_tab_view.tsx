@@ -94,8 +94,11 @@ export function ListTabView({
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    slideTo(scroller, tab, shownOnce.current);
+    const first = !shownOnce.current;
     shownOnce.current = true;
+    // A new scroller rests on the first tab: reading its width now would lay the page out early.
+    if (first && tab === 0) return;
+    slideTo(scroller, tab, !first);
   }, [tab]);
 
   useEffect(() => {

@@ -1,7 +1,16 @@
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
 import { Modular } from '../../../platform/modular';
 import { firstScreenPainted } from '../../../platform/after_first_paint';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
@@ -76,10 +85,11 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     useMemo(() => new GetChargesLoading(), []),
   );
 
-  // Declared after the subscriptions above, so they are in place before the first outcome. Once per
+  // Declared after the subscriptions above, so they are in place before the first outcome; a layout
+  // effect, so the request leaves before the loading state's first paint instead of after it. Once per
   // screen instance, even when React runs the effect twice in development.
   const started = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     void chargesController.getCharges();
@@ -101,7 +111,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     useMemo(() => new GetPaymentsLoading(), []),
     isTop && fetchPending.current, // set by the effect below while the list is covered
   );
-  useEffect(() => {
+  // Before the paint, too: the orders request leaves as soon as the charges have arrived.
+  useLayoutEffect(() => {
     if (!(chargesState instanceof GetChargesSuccess)) return;
     const last = lastFetch.current;
     const changed = last.state !== chargesState || last.rebuilds !== rebuilds;
