@@ -7,6 +7,8 @@ describe('decodeJson', () => {
     ['{"v": 12.5, "e": 1.25e1}', { v: 12.5, e: 12.5 }],
     // Number-like text inside strings, escaped quotes included, is left alone.
     ['{"s": "123.0 \\" 4.0", "k": "1e2"}', { s: '123.0 " 4.0', k: '1e2' }],
+    // A string that ends in an escaped backslash ends there; the numbers after it are read.
+    ['{"s": "a\\\\", "n": [10, 2.5, 31]}', { s: 'a\\', n: [10, 2.5, 31] }],
     ['[]', []],
   ])('%s decodes as JSON.parse does', (text, value) => {
     expect(decodeJson(text)).toEqual(value);
@@ -23,6 +25,8 @@ describe('decodeJson', () => {
       expect((decoded.list as unknown[])[0]).toBeInstanceOf(JsonRealNumber);
       expect(Number(decoded.value)).toBe(Number(token));
       expect(decoded.id).toBe(7);
+      const afterBackslash = decodeJson(`{"s": "x\\\\", "v": ${token}}`) as Record<string, unknown>;
+      expect(afterBackslash.v).toBeInstanceOf(JsonRealNumber);
       expect(decodeJson(token)).toBeInstanceOf(JsonRealNumber);
     },
   );
