@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { moduleCspMeta } from './host/module_csp.ts';
+import { entryCompileHint } from './host/compile_hint.ts';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -67,7 +68,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [muiWithoutCssVariables(), react(), moduleCspMeta()],
+  plugins: [muiWithoutCssVariables(), react(), moduleCspMeta(), entryCompileHint()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODULE_CSP, startSystem, type RunningSystem } from '../host/server';
+import { COMPILE_HINT } from '../host/compile_hint';
 
 let system: RunningSystem;
 
@@ -59,6 +60,14 @@ describe('dev server', () => {
       const first = head.indexOf(tag);
       if (first >= 0) expect(first).toBeGreaterThan(at);
     }
+  });
+
+  it("the built entry chunk's first line asks the engine to compile its functions up front", () => {
+    const html = readFileSync(new URL('../dist/module/index.html', import.meta.url), 'utf8');
+    const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(entry).toBeDefined();
+    const code = readFileSync(new URL(`../dist/module/${entry}`, import.meta.url), 'utf8');
+    expect(code.split('\n', 1)[0]).toBe(COMPILE_HINT);
   });
 
   it.each([
