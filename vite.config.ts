@@ -51,6 +51,57 @@ function muiWithoutCssVariables(): Plugin {
   };
 }
 
+// Parts of libraries that their importers always bundle, for options this module never uses: each is
+// replaced by a stub that fails loudly, so a screen that starts to use one is noticed at once (and the
+// line is removed here). Only the importer named can get the stub; anyone else still gets the real part.
+const UNUSED_PARTS = [
+  // TextField and Select keep a component for each variant; every field here is outlined.
+  {
+    importer: /@mui[\\/]material[\\/](TextField|Select)[\\/]/,
+    source: '../Input/index.mjs',
+    part: 'the standard input variant',
+  },
+  {
+    importer: /@mui[\\/]material[\\/](TextField|Select)[\\/]/,
+    source: '../FilledInput/index.mjs',
+    part: 'the filled input variant',
+  },
+  // No field is multiline.
+  {
+    importer: /@mui[\\/]material[\\/]InputBase[\\/]/,
+    source: '../TextareaAutosize/index.mjs',
+    part: 'multiline fields',
+  },
+  // The tabs are fullWidth, never scrollable.
+  { importer: /@mui[\\/]material[\\/]Tabs[\\/]/, source: './ScrollbarSize.mjs', part: 'scrollable tabs' },
+  {
+    importer: /@mui[\\/]material[\\/]Tabs[\\/]/,
+    source: '../TabScrollButton/index.mjs',
+    part: 'tab scroll buttons',
+  },
+  // Only emotion's withTheme (a higher-order component that MUI and this module never call) copies
+  // statics; the package brings its own older copy of react-is.
+  { importer: /@emotion[\\/]react[\\/]/, source: 'hoist-non-react-statics', part: "emotion's withTheme" },
+];
+const UNUSED_PART = '\0unused-part:';
+function withoutUnusedParts(): Plugin {
+  return {
+    name: 'without-unused-parts',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (!importer) return null;
+      const i = UNUSED_PARTS.findIndex((u) => u.source === source && u.importer.test(importer));
+      return i < 0 ? null : UNUSED_PART + i;
+    },
+    load(id) {
+      if (!id.startsWith(UNUSED_PART)) return null;
+      const unused = UNUSED_PARTS[Number(id.slice(UNUSED_PART.length))];
+      // A function, so that it can be styled, rendered or constructed, and throws only then.
+      return `export default function Unused() { throw new Error(${JSON.stringify(`${unused?.part} is left out of this module (vite.config.ts)`)}); }`;
+    },
+  };
+}
+
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -68,7 +119,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [muiWithoutCssVariables(), react(), moduleCspMeta(), entryCompileHint()],
+  plugins: [muiWithoutCssVariables(), withoutUnusedParts(), react(), moduleCspMeta(), entryCompileHint()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

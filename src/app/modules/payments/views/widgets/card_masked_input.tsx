@@ -2,7 +2,10 @@
 // capitals; every other character is a separator inserted as the payer types. Anything the mask does not
 // take is dropped.
 import { forwardRef } from 'react';
-import { IMaskInput } from 'react-imask';
+// The input alone, and only the pattern mask kind (which brings the RegExp one for its definitions):
+// the package index registers every kind (number, date, dynamic, …), which no field here uses.
+import IMaskInput from 'react-imask/esm/input';
+import 'imask/esm/masked/pattern';
 
 interface MaskedInputProps {
   mask: string;
