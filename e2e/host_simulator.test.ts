@@ -152,6 +152,33 @@ describe('host simulator and handshake', () => {
     expect(await bridgeCalls(page, 'methodChannelToFlutter')).toHaveLength(6);
   });
 
+  it('shows on screen what it logs, in the same order, keeps the newest line in view and never the cookie token', async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { platform: 'ios', cookie: 'demo-ana' });
+    const frame = await moduleFrame(page);
+    await frame.getByText('Pagamentos').first().waitFor();
+    // Enough lines to overflow the log's view.
+    await page.evaluate(async () => {
+      for (let i = 0; i < 40; i++) await window.hostSimulator.resumed();
+    });
+
+    const log = await simulatorLog(page);
+    const lines = page.locator('#log li');
+    await expect.poll(() => lines.count()).toBe(log.length);
+    const texts = await lines.allTextContents();
+    const expected = log.map((e) =>
+      e.kind === 'http' ? `http ${e.method} ${e.url} → ` : `${e.direction} ${e.channel}.${e.method}`,
+    );
+    expect(texts.map((text, i) => text.includes(expected[i] ?? '?'))).toEqual(expected.map(() => true));
+    expect(texts.at(-1)).toContain('host->module platform.resumed → null');
+
+    const view = await page.locator('.entries-view').boundingBox();
+    const newest = await lines.last().boundingBox();
+    expect(view && newest).toBeTruthy();
+    expect(Math.abs(newest!.y + newest!.height - (view!.y + view!.height))).toBeLessThan(2);
+    expect(texts.join('\n')).not.toContain('demo-ana');
+  });
+
   it('answers only the module frame: a message from elsewhere on the page is ignored', async () => {
     const page = await h.newPage();
     await openSimulator(page, { platform: 'ios', autostart: false });

@@ -1,10 +1,10 @@
 // The host simulator: plays the host app around the module's frame. It answers the module's settings
 // calls, performs its HTTP requests through the dev server, shows shares and closing, and logs every
 // bridge call and request with the secrets masked.
-import { maskSecrets } from '../src/app/platform/debug_log';
 import { argbToHex, hexToSignedArgb, parseColorInt } from './colors';
 import { PAYERS } from './payers';
-import type { Direction, HostAnswer, HostCallOutcome, HostLogEntry, SimulatorApi } from './simulator_api';
+import { SimulatorLog } from './simulator_log';
+import type { Direction, HostAnswer, HostCallOutcome, SimulatorApi } from './simulator_api';
 
 const SETTINGS_CHANNEL = 'methodChannelToFlutter';
 const ROUTE_CHANNEL = 'channelForInitialRoute';
@@ -118,66 +118,10 @@ function answerFor(method: string): HostAnswer {
 
 // ---- log ----
 
-const log: HostLogEntry[] = [];
+const log = new SimulatorLog({ list: logList, max: MAX_LOG });
 const shares: string[] = [];
 
-function masked(value: unknown): unknown {
-  try {
-    return maskSecrets(value);
-  } catch {
-    // If masking itself fails, nothing of the value is kept.
-    return '[masked]';
-  }
-}
-
-function addLog(entry: Omit<HostLogEntry, 'at'>): void {
-  const safe = masked(entry) as HostLogEntry;
-  safe.at = Math.round(performance.now());
-  log.push(safe);
-  if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG);
-  renderLogEntry(safe);
-}
-
-function short(value: unknown, max = 400): string {
-  let text: string;
-  try {
-    text = typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
-  } catch {
-    text = String(value);
-  }
-  return text.length > max ? `${text.slice(0, max)}…` : text;
-}
-
-function renderLogEntry(e: HostLogEntry): void {
-  const li = document.createElement('li');
-  li.className = e.kind;
-  const time = `${(e.at / 1000).toFixed(2)}s`;
-  if (e.kind === 'http') {
-    const failed = e.error !== undefined || (e.status ?? 0) >= 400;
-    if (failed) li.classList.add('failed');
-    const outcome = e.error !== undefined ? `failed ${short(e.error)}` : String(e.status);
-    li.textContent = `${time} http ${e.method ?? ''} ${e.url ?? ''} → ${outcome}\n  headers ${short(e.requestHeaders)}`;
-    if (e.requestBody !== undefined && e.requestBody !== null)
-      li.textContent += `\n  body ${short(e.requestBody)}`;
-    if (e.responseBody !== undefined) li.textContent += `\n  answer ${short(e.responseBody)}`;
-  } else {
-    let outcome: string;
-    if (e.notImplemented) outcome = 'not implemented';
-    else if (e.error !== undefined) outcome = `error ${short(e.error)}`;
-    else outcome = short(e.result);
-    if (e.error !== undefined || e.notImplemented) li.classList.add('failed');
-    const args = e.args === undefined || e.args === null ? '' : `(${short(e.args)})`;
-    li.textContent = `${time} ${e.direction} ${e.channel ?? ''}.${e.method ?? ''}${args} → ${outcome}`;
-  }
-  logList.append(li);
-  while (logList.childElementCount > MAX_LOG) logList.firstElementChild?.remove();
-  logList.scrollTop = logList.scrollHeight;
-}
-
-el<HTMLButtonElement>('clear-log').addEventListener('click', () => {
-  log.length = 0;
-  logList.replaceChildren();
-});
+el<HTMLButtonElement>('clear-log').addEventListener('click', () => log.clear());
 
 function setStatus(text: string): void {
   statusLine.textContent = text;
@@ -287,7 +231,9 @@ function toOutcome(env: Envelope): HostCallOutcome {
 
 async function handleModuleCall(channel: string, method: string, args: unknown, id: unknown): Promise<void> {
   if (channel === PLATFORM_CHANNEL && method === 'httpRequest') {
-    replyToModule(id, await performHttp(args));
+    const outcome = await performHttp(args);
+    replyToModule(id, outcome);
+    logHttp(args, outcome);
     return;
   }
   let outcome: HostCallOutcome;
@@ -311,10 +257,11 @@ async function handleModuleCall(channel: string, method: string, args: unknown, 
   } else {
     outcome = { notImplemented: true };
   }
+  // The answer first: the log's work waits for an idle moment.
+  replyToModule(id, outcome);
   // The cookie answer is the bare token, which no key-based mask would recognise.
   const shown = method === 'getCookie' && 'result' in outcome ? { result: '***' } : outcome;
-  addLog({ kind: 'bridge', direction: 'module->host', channel, method, args, ...shown });
-  replyToModule(id, outcome);
+  log.add({ kind: 'bridge', direction: 'module->host', channel, method, args, ...shown });
   if (channel === PLATFORM_CHANNEL && method === 'closeView') {
     // After the reply: a closed view can no longer receive it.
     setTimeout(() => closeModuleView('the module closed its view'), 0);
@@ -322,7 +269,6 @@ async function handleModuleCall(channel: string, method: string, args: unknown, 
 }
 
 async function performHttp(rawArgs: unknown): Promise<HostCallOutcome> {
-  const args = (typeof rawArgs === 'object' && rawArgs !== null ? rawArgs : {}) as Record<string, unknown>;
   let outcome: HostCallOutcome;
   try {
     const res = await fetch('/__host/http', {
@@ -344,8 +290,13 @@ async function performHttp(rawArgs: unknown): Promise<HostCallOutcome> {
   } catch (err) {
     outcome = { error: { code: 'network', message: err instanceof Error ? err.message : String(err) } };
   }
+  return outcome;
+}
+
+function logHttp(rawArgs: unknown, outcome: HostCallOutcome): void {
+  const args = (typeof rawArgs === 'object' && rawArgs !== null ? rawArgs : {}) as Record<string, unknown>;
   const answer = 'result' in outcome ? (outcome.result as { status?: number; body?: unknown }) : undefined;
-  addLog({
+  log.add({
     kind: 'http',
     direction: 'module->host',
     channel: PLATFORM_CHANNEL,
@@ -357,13 +308,12 @@ async function performHttp(rawArgs: unknown): Promise<HostCallOutcome> {
     ...(answer ? { responseBody: answer.body } : {}),
     ...('error' in outcome ? { error: outcome.error } : {}),
   });
-  return outcome;
 }
 
 // ---- the host's calls ----
 
 function logHostCall(channel: string, method: string, args: unknown, outcome: HostCallOutcome): void {
-  addLog({ kind: 'bridge', direction: 'host->module' as Direction, channel, method, args, ...outcome });
+  log.add({ kind: 'bridge', direction: 'host->module' as Direction, channel, method, args, ...outcome });
 }
 
 /** The route call. Right after load the module may not have registered its handler yet: it then
@@ -507,8 +457,9 @@ function resumed(): Promise<HostCallOutcome> {
 
 /** The id of the newest Pix charge the module made, read from the log (ids are not secrets). */
 function lastPixOrderId(): string | null {
-  for (let i = log.length - 1; i >= 0; i--) {
-    const e = log[i];
+  const entries = log.entries;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
     if (e?.kind !== 'http' || e.status !== 200 || !e.url?.endsWith('v2/savolipay/pix-charges')) continue;
     let body = e.responseBody;
     try {
@@ -552,7 +503,7 @@ const api: SimulatorApi = {
   systemBack,
   resumed,
   get log() {
-    return log;
+    return log.entries;
   },
   get shares() {
     return shares;
