@@ -12,8 +12,9 @@ export function offscreenSkipped(estimatedHeight: number) {
   return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` } as const;
 }
 
-/** Rows of the first paint: more than a phone screen holds. */
-export const FIRST_ROWS = 10;
+/** Rows of the first paint: more than a phone screen holds (a tall phone shows about 950 CSS pixels,
+ *  six charge cards of 146 px under the bar and its tabs). */
+export const FIRST_ROWS = 7;
 /** Rows added per step after the first paint. */
 export const ROWS_PER_STEP = 25;
 
