@@ -12,8 +12,7 @@ export interface ProbeConfig {
 }
 
 export type ProbeReport =
-  | { kind: 'painted'; ms: number }
-  | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number };
+  { kind: 'painted'; ms: number } | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number };
 
 /** What the runner calls through page evaluation. */
 export interface ProbeApi {
