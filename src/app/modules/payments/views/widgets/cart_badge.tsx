@@ -94,12 +94,34 @@ export function cartButtonName(count: number): string {
   return n === 1 ? 'Carrinho, 1 item' : `Carrinho, ${n} itens`;
 }
 
+// The stack is the button's own 48-pixel square and contains its layout and paint (the label sits
+// inside it), so a new count lays out and repaints this box alone, not the page below the bar.
+const stackStyle = {
+  position: 'relative',
+  display: 'inline-flex',
+  width: 48,
+  height: 48,
+  contain: 'strict',
+} as const;
+const buttonSx = { width: 48, height: 48 } as const;
+const CART_GLYPH = shoppingCartRounded(24);
+const labelStyle = {
+  position: 'absolute',
+  top: 2,
+  padding: 2,
+  color: '#FFFFFF',
+  fontSize: 16,
+  lineHeight: 1,
+  textAlign: 'center',
+  pointerEvents: 'none',
+} as const;
+
 export function CartBadge({ count, onClick }: { count: number; onClick: () => void }): ReactElement {
   const label = cartBadgeLabel(count);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={{ width: 48, height: 48 }}>
-        {shoppingCartRounded(24)}
+    <span style={stackStyle}>
+      <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={buttonSx}>
+        {CART_GLYPH}
       </IconButton>
       {label === '' ? (
         <span />
@@ -107,17 +129,7 @@ export function CartBadge({ count, onClick }: { count: number; onClick: () => vo
         <span
           data-testid="cart-badge-label"
           aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 2,
-            right: cartBadgeRightOffset(count),
-            padding: 2,
-            color: '#FFFFFF',
-            fontSize: 16,
-            lineHeight: 1,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
+          style={{ ...labelStyle, right: cartBadgeRightOffset(count) }}
         >
           {label}
         </span>
