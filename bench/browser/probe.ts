@@ -17,11 +17,11 @@ export type ProbeReport =
 /** What the runner calls through page evaluation. */
 export interface ProbeApi {
   /**
-   * Times the next click: from the click event to the first animation frame in which an element matching
-   * `selector` is there (`present`) or gone (`!present`); also to the DOM change itself, and the press
-   * before it (its pointerdown to the next animation frame).
+   * Times the next click: from the click event to the first animation frame in which the clicked row (the
+   * list item around the click) holds an element matching `selector`; also to the DOM change itself, and
+   * the press before it (its pointerdown to the next animation frame).
    */
-  armToggle(selector: string, present: boolean): void;
+  armToggle(selector: string): void;
   /** Resolves once the armed press has been handled and a frame has followed it. */
   pressShown(): Promise<void>;
   /** Resolves once the main thread has run no long task for `quietMs` (a rebuild and its fetches are done). */
@@ -58,8 +58,11 @@ export function installProbe(config: ProbeConfig): void {
 
   let pressShown: Promise<void> = Promise.resolve();
   const api: ProbeApi = {
-    armToggle(selector, present) {
-      const holds = (): boolean => (document.querySelector(selector) !== null) === present;
+    armToggle(selector) {
+      // Looked for in the clicked row only: a look through the whole document (a thousand cards) would
+      // cost the page more than the toggle does, inside the very time it measures.
+      let row: ParentNode = document;
+      const holds = (): boolean => row.querySelector(selector) !== null;
       let start = -1;
       let domMs = -1;
       let pressMs = -1;
@@ -93,6 +96,7 @@ export function installProbe(config: ProbeConfig): void {
         (event) => {
           // The event's own time: when the browser took the input, before any handler ran.
           start = event.timeStamp;
+          if (event.target instanceof Element) row = event.target.closest('li') ?? document;
           changes.observe(document, {
             childList: true,
             subtree: true,

@@ -251,8 +251,8 @@ async function toggleOnce(page: Page, frame: Frame, reports: Reports, add: boole
   const [from, to] = add
     ? ['Adicionar ao carrinho', 'Remover do carrinho']
     : ['Remover do carrinho', 'Adicionar ao carrinho'];
-  // After adding, a "remove" button is there; after removing, none is (one charge is toggled).
-  await frame.evaluate(`window.__benchProbe.armToggle('[aria-label="Remover do carrinho"]', ${add})`);
+  // The clicked row's button takes the other name.
+  await frame.evaluate(`window.__benchProbe.armToggle('[aria-label="${to}"]')`);
   const shown = reports.next('toggled', `cart toggle to "${to}"`);
   const button = frame.getByRole('button', { name: from }).first();
   await button.scrollIntoViewIfNeeded();

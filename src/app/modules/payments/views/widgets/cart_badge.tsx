@@ -95,18 +95,20 @@ export function cartButtonName(count: number): string {
 }
 
 // The stack is the button's own 48-pixel square and contains its layout and paint (the label sits
-// inside it), so a new count lays out and repaints this box alone, not the page below the bar.
-const stackStyle = {
-  position: 'relative',
-  display: 'inline-flex',
-  width: 48,
-  height: 48,
-  contain: 'strict',
-} as const;
-const buttonSx = { width: 48, height: 48 } as const;
+// inside it), so a new count lays out and repaints this box alone, not the page below the bar. The
+// browser lays a flex item out only with its container, so the stack sits in a plain block of its own
+// rather than directly in the bar's row. The label shares the button's grid cell, at its top right
+// corner, instead of being taken out of the flow: a box taken out of the flow that comes or goes makes
+// the browser lay out its ancestors too.
+const outerStyle = { display: 'block', flexShrink: 0 } as const;
+const stackStyle = { display: 'grid', width: 48, height: 48, contain: 'strict' } as const;
+const buttonSx = { gridArea: '1 / 1', width: 48, height: 48 } as const;
 const CART_GLYPH = shoppingCartRounded(24);
 const labelStyle = {
-  position: 'absolute',
+  gridArea: '1 / 1',
+  alignSelf: 'start',
+  justifySelf: 'end',
+  position: 'relative',
   top: 2,
   padding: 2,
   color: '#FFFFFF',
@@ -119,21 +121,21 @@ const labelStyle = {
 export function CartBadge({ count, onClick }: { count: number; onClick: () => void }): ReactElement {
   const label = cartBadgeLabel(count);
   return (
-    <span style={stackStyle}>
-      <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={buttonSx}>
-        {CART_GLYPH}
-      </IconButton>
-      {label === '' ? (
-        <span />
-      ) : (
-        <span
-          data-testid="cart-badge-label"
-          aria-hidden="true"
-          style={{ ...labelStyle, right: cartBadgeRightOffset(count) }}
-        >
-          {label}
-        </span>
-      )}
+    <span style={outerStyle}>
+      <span style={stackStyle}>
+        <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={buttonSx}>
+          {CART_GLYPH}
+        </IconButton>
+        {label === '' ? null : (
+          <span
+            data-testid="cart-badge-label"
+            aria-hidden="true"
+            style={{ ...labelStyle, right: cartBadgeRightOffset(count) }}
+          >
+            {label}
+          </span>
+        )}
+      </span>
     </span>
   );
 }
