@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import type { ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 
 // The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).
 const WHEEL_RADIUS = 0.075;
@@ -118,14 +118,38 @@ const labelStyle = {
   pointerEvents: 'none',
 } as const;
 
+// MUI's button renders only when its click handler changes: a new count rewrites its name on the
+// element itself, so a toggle does not pay for ButtonBase and its ripple to change one attribute.
+const CartButton = memo(
+  function CartButton({
+    name,
+    onClick,
+    buttonRef,
+  }: {
+    name: string;
+    onClick: () => void;
+    buttonRef: RefObject<HTMLButtonElement | null>;
+  }): ReactElement {
+    return (
+      <IconButton ref={buttonRef} aria-label={name} onClick={onClick} sx={buttonSx}>
+        {CART_GLYPH}
+      </IconButton>
+    );
+  },
+  (before, after) => before.onClick === after.onClick && before.buttonRef === after.buttonRef,
+);
+
 export function CartBadge({ count, onClick }: { count: number; onClick: () => void }): ReactElement {
   const label = cartBadgeLabel(count);
+  const name = cartButtonName(count);
+  const buttonRef = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    buttonRef.current?.setAttribute('aria-label', name);
+  }, [name]);
   return (
     <span style={outerStyle}>
       <span style={stackStyle}>
-        <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={buttonSx}>
-          {CART_GLYPH}
-        </IconButton>
+        <CartButton name={name} onClick={onClick} buttonRef={buttonRef} />
         {label === '' ? null : (
           <span
             data-testid="cart-badge-label"
