@@ -96,8 +96,7 @@ export function installProbe(config: ProbeConfig): void {
         (event) => {
           // The event's own time: when the browser took the input, before any handler ran.
           start = event.timeStamp;
-          if (event.target instanceof Element)
-            row = event.target.closest('li, [role="listitem"]') ?? document;
+          if (event.target instanceof Element) row = event.target.closest('li') ?? document;
           changes.observe(document, {
             childList: true,
             subtree: true,

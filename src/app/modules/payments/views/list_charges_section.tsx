@@ -10,15 +10,16 @@ import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
-import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
-import { RowGroups } from './widgets/row_groups';
+import { offscreenSkipped, useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
+export const listSx = { m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 } as const;
 export const rowSx = { listStyle: 'none' } as const;
 const cardSx = {
   borderRadius: '4px',
   position: 'relative',
   bgcolor: '#FFFFFF',
+  ...offscreenSkipped(146),
 } as const;
 const areaSx = { p: 1.5, pr: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, pr: '52px', lineHeight: '48px' } as const;
@@ -97,10 +98,8 @@ export const ChargesList = memo(function ChargesList({
 } & Omit<ChargeRowProps, 'charge'>): ReactElement {
   const count = useRowsInSteps(charges.length);
   return (
-    <RowGroups
-      label="Cobranças em aberto"
-      rowHeight={146}
-      rows={charges.slice(0, count).map((charge, i) => (
+    <Box component="ul" aria-label="Cobranças em aberto" sx={listSx}>
+      {charges.slice(0, count).map((charge, i) => (
         <ChargeRow
           key={i}
           charge={charge}
@@ -110,6 +109,6 @@ export const ChargesList = memo(function ChargesList({
           onToggle={onToggle}
         />
       ))}
-    />
+    </Box>
   );
 });

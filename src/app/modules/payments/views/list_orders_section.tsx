@@ -7,13 +7,12 @@ import { memo, type ReactElement } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { PaymentStates, type PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
-import { rowSx } from './list_charges_section';
+import { listSx, rowSx } from './list_charges_section';
 import { getTitleItems, orderStateText } from '../domain/orders';
 import { readOr } from '../utils/read_or';
-import { useRowsInSteps } from './widgets/list_rendering';
-import { RowGroups } from './widgets/row_groups';
+import { offscreenSkipped, useRowsInSteps } from './widgets/list_rendering';
 
-const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF' } as const;
+const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF', ...offscreenSkipped(100) } as const;
 const areaSx = { p: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, color: '#000000', mb: 1 } as const;
 const gridSx = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, alignItems: 'end' } as const;
@@ -65,12 +64,10 @@ export const OrdersList = memo(function OrdersList({
 }: { readonly orders: readonly PaymentModel[] } & Omit<OrderRowProps, 'order'>): ReactElement {
   const count = useRowsInSteps(orders.length);
   return (
-    <RowGroups
-      label="Meus pedidos"
-      rowHeight={100}
-      rows={orders.slice(0, count).map((order, i) => (
+    <Box component="ul" aria-label="Meus pedidos" sx={listSx}>
+      {orders.slice(0, count).map((order, i) => (
         <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
       ))}
-    />
+    </Box>
   );
 });

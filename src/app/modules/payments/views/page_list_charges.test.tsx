@@ -327,7 +327,7 @@ describe('a long list', () => {
     chargeJson({ title: `Charge ${i}`, paymentMethod: BOTH, items: [{ saleId: 100 + i, value: 100 }] }),
   );
   // Plain selectors: role queries over a long list are slow in jsdom.
-  const rows = () => [...document.querySelectorAll('[role="list"][aria-label="Cobranças em aberto"] li')];
+  const rows = () => [...document.querySelectorAll('ul[aria-label="Cobranças em aberto"] > li')];
   const allRows = async () => {
     for (let i = 0; i < 20 && rows().length < many.length; i++) await settle();
     return rows();

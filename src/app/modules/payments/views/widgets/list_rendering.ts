@@ -3,11 +3,11 @@
 // scrolling and for a screen reader's list navigation.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-/** Style of a box of a long list (a group of rows, RowGroups): while it is off screen the browser
- *  skips its layout, paint and hit testing (a toggle then costs the rows on screen only), yet it stays
- *  in the document, in the accessibility tree and in find-in-page. The size stands in until the box is
- *  first laid out; `auto` keeps its real size after that, so the scroll height stays true. The
- *  containment clips what the box's children draw outside it (their shadows), never its own. */
+/** Style of a card in a long list: while it is off screen the browser skips its layout, paint and
+ *  hit testing (a toggle then costs the rows on screen only), yet it stays in the document, in the
+ *  accessibility tree and in find-in-page. The size stands in until the card is first laid out;
+ *  `auto` keeps its real size after that, so the scroll height stays true. Set on the card, not
+ *  the list item: the containment clips what a box's children draw outside it, never its own shadow. */
 export function offscreenSkipped(estimatedHeight: number) {
   return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` } as const;
 }
