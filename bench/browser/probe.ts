@@ -12,15 +12,18 @@ export interface ProbeConfig {
 }
 
 export type ProbeReport =
-  { kind: 'painted'; ms: number } | { kind: 'toggled'; domMs: number; frameMs: number };
+  { kind: 'painted'; ms: number } | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number };
 
 /** What the runner calls through page evaluation. */
 export interface ProbeApi {
   /**
-   * Times the next click: from the click event to the first animation frame in which an element matching
-   * `selector` is there (`present`) or gone (`!present`); also to the DOM change itself.
+   * Times the next click: from the click event to the first animation frame in which the clicked row (the
+   * list item around the click) holds an element matching `selector`; also to the DOM change itself, and
+   * the press before it (its pointerdown to the next animation frame).
    */
-  armToggle(selector: string, present: boolean): void;
+  armToggle(selector: string): void;
+  /** Resolves once the armed press has been handled and a frame has followed it. */
+  pressShown(): Promise<void>;
   /** Resolves once the main thread has run no long task for `quietMs` (a rebuild and its fetches are done). */
   settle(quietMs: number): Promise<void>;
 }
@@ -53,11 +56,29 @@ export function installProbe(config: ProbeConfig): void {
   };
   requestAnimationFrame(onFrame);
 
+  let pressShown: Promise<void> = Promise.resolve();
   const api: ProbeApi = {
-    armToggle(selector, present) {
-      const holds = (): boolean => (document.querySelector(selector) !== null) === present;
+    armToggle(selector) {
+      // Looked for in the clicked row only: a look through the whole document (a thousand cards) would
+      // cost the page more than the toggle does, inside the very time it measures.
+      let row: ParentNode = document;
+      const holds = (): boolean => row.querySelector(selector) !== null;
       let start = -1;
       let domMs = -1;
+      let pressMs = -1;
+      pressShown = new Promise((resolve) => {
+        window.addEventListener(
+          'pointerdown',
+          (event) => {
+            const pressed = event.timeStamp;
+            requestAnimationFrame(() => {
+              pressMs = performance.now() - pressed;
+              resolve();
+            });
+          },
+          { capture: true, once: true },
+        );
+      });
       const changes = new MutationObserver(() => {
         if (domMs < 0 && holds()) domMs = performance.now() - start;
       });
@@ -68,13 +89,14 @@ export function installProbe(config: ProbeConfig): void {
           return;
         }
         changes.disconnect();
-        report({ kind: 'toggled', domMs: domMs < 0 ? now - start : domMs, frameMs: now - start });
+        report({ kind: 'toggled', domMs: domMs < 0 ? now - start : domMs, frameMs: now - start, pressMs });
       };
       window.addEventListener(
         'click',
         (event) => {
           // The event's own time: when the browser took the input, before any handler ran.
           start = event.timeStamp;
+          if (event.target instanceof Element) row = event.target.closest('li') ?? document;
           changes.observe(document, {
             childList: true,
             subtree: true,
@@ -85,6 +107,9 @@ export function installProbe(config: ProbeConfig): void {
         },
         { capture: true, once: true },
       );
+    },
+    pressShown() {
+      return pressShown;
     },
     settle(quietMs) {
       const tick = 50;

@@ -250,19 +250,30 @@ interface ToggleFigures {
   addDom?: Spread;
   remove?: Spread;
   removeDom?: Spread;
+  press?: Spread;
   error?: string;
 }
 
 const settle = (frame: Frame) => frame.evaluate(`window.__benchProbe.settle(${QUIET_MS})`);
 
-async function toggleOnce(frame: Frame, reports: Reports, add: boolean) {
+async function toggleOnce(page: Page, frame: Frame, reports: Reports, add: boolean) {
   const [from, to] = add
     ? ['Adicionar ao carrinho', 'Remover do carrinho']
     : ['Remover do carrinho', 'Adicionar ao carrinho'];
-  // After adding, a "remove" button is there; after removing, none is (one charge is toggled).
-  await frame.evaluate(`window.__benchProbe.armToggle('[aria-label="Remover do carrinho"]', ${add})`);
+  // The clicked row's button takes the other name.
+  await frame.evaluate(`window.__benchProbe.armToggle('[aria-label="${to}"]')`);
   const shown = reports.next('toggled', `cart toggle to "${to}"`);
-  await frame.getByRole('button', { name: from }).first().click();
+  const button = frame.getByRole('button', { name: from }).first();
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  if (!box) throw new Error(`no box for "${from}"`);
+  // A tap as a finger makes it: the release comes after the press has been handled and shown. Playwright's
+  // own click sends move, press and release at once, so the release's time stamp (the click's) would
+  // count the press's handling too, and the hit-target checks Playwright itself runs on the press.
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await frame.evaluate('window.__benchProbe.pressShown()');
+  await page.mouse.up();
   const report = await shown;
   await settle(frame);
   return report;
@@ -276,6 +287,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   const addDom: number[] = [];
   const remove: number[] = [];
   const removeDom: number[] = [];
+  const press: number[] = [];
   try {
     opened = await open(browser, urls, 'module', payer, 4);
     const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
@@ -283,13 +295,14 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
     await settle(frame);
     // The first pair warms up the handlers and is not counted.
     for (let i = 0; i <= runs; i++) {
-      const a = await toggleOnce(frame, opened.reports, true);
-      const r = await toggleOnce(frame, opened.reports, false);
+      const a = await toggleOnce(opened.page, frame, opened.reports, true);
+      const r = await toggleOnce(opened.page, frame, opened.reports, false);
       if (i === 0) continue;
       add.push(a.frameMs);
       addDom.push(a.domMs);
       remove.push(r.frameMs);
       removeDom.push(r.domMs);
+      press.push(a.pressMs, r.pressMs);
     }
   } catch (err) {
     figures.error = (err as Error).message;
@@ -302,6 +315,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
     addDom: spread(addDom),
     remove: spread(remove),
     removeDom: spread(removeDom),
+    press: spread(press),
   };
 }
 
@@ -379,6 +393,7 @@ function report(
     `the row shows the new state; in brackets, to the DOM change itself. Median of ${env.toggleRuns} [min–max].`,
     `  add to cart        ${ms(toggles.add).padEnd(20)} (DOM ${ms(toggles.addDom)})   target ≤ ${TARGETS.toggleMs} ms   ${verdict(toggles.add ? toggles.add.median <= TARGETS.toggleMs : undefined)}`,
     `  remove from cart   ${ms(toggles.remove).padEnd(20)} (DOM ${ms(toggles.removeDom)})`,
+    `  the press before   ${ms(toggles.press)}   (its pointerdown to the next frame, adds and removes)`,
   );
   if (toggles.error) lines.push(`  error: ${toggles.error}`);
   return lines.join('\n');

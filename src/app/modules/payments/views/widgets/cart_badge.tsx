@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import type { ReactElement } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
 
 // The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).
 const WHEEL_RADIUS = 0.075;
@@ -94,34 +94,72 @@ export function cartButtonName(count: number): string {
   return n === 1 ? 'Carrinho, 1 item' : `Carrinho, ${n} itens`;
 }
 
+// The stack is the button's own 48-pixel square and contains its layout and paint (the label sits
+// inside it), so a new count lays out and repaints this box alone, not the page below the bar. The
+// browser lays a flex item out only with its container, so the stack sits in a plain block of its own
+// rather than directly in the bar's row. The label shares the button's grid cell, at its top right
+// corner, instead of being taken out of the flow: a box taken out of the flow that comes or goes makes
+// the browser lay out its ancestors too.
+const outerStyle = { display: 'block', flexShrink: 0 } as const;
+const stackStyle = { display: 'grid', width: 48, height: 48, contain: 'strict' } as const;
+const buttonSx = { gridArea: '1 / 1', width: 48, height: 48 } as const;
+const CART_GLYPH = shoppingCartRounded(24);
+const labelStyle = {
+  gridArea: '1 / 1',
+  alignSelf: 'start',
+  justifySelf: 'end',
+  position: 'relative',
+  top: 2,
+  padding: 2,
+  color: '#FFFFFF',
+  fontSize: 16,
+  lineHeight: 1,
+  textAlign: 'center',
+  pointerEvents: 'none',
+} as const;
+
+// MUI's button renders only when its click handler changes: a new count rewrites its name on the
+// element itself, so a toggle does not pay for ButtonBase and its ripple to change one attribute.
+const CartButton = memo(
+  function CartButton({
+    name,
+    onClick,
+    buttonRef,
+  }: {
+    name: string;
+    onClick: () => void;
+    buttonRef: RefObject<HTMLButtonElement | null>;
+  }): ReactElement {
+    return (
+      <IconButton ref={buttonRef} aria-label={name} onClick={onClick} sx={buttonSx}>
+        {CART_GLYPH}
+      </IconButton>
+    );
+  },
+  (before, after) => before.onClick === after.onClick && before.buttonRef === after.buttonRef,
+);
+
 export function CartBadge({ count, onClick }: { count: number; onClick: () => void }): ReactElement {
   const label = cartBadgeLabel(count);
+  const name = cartButtonName(count);
+  const buttonRef = useRef<HTMLButtonElement | null>(null);
+  useLayoutEffect(() => {
+    buttonRef.current?.setAttribute('aria-label', name);
+  }, [name]);
   return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
-      <IconButton aria-label={cartButtonName(count)} onClick={onClick} sx={{ width: 48, height: 48 }}>
-        {shoppingCartRounded(24)}
-      </IconButton>
-      {label === '' ? (
-        <span />
-      ) : (
-        <span
-          data-testid="cart-badge-label"
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 2,
-            right: cartBadgeRightOffset(count),
-            padding: 2,
-            color: '#FFFFFF',
-            fontSize: 16,
-            lineHeight: 1,
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
-        >
-          {label}
-        </span>
-      )}
+    <span style={outerStyle}>
+      <span style={stackStyle}>
+        <CartButton name={name} onClick={onClick} buttonRef={buttonRef} />
+        {label === '' ? null : (
+          <span
+            data-testid="cart-badge-label"
+            aria-hidden="true"
+            style={{ ...labelStyle, right: cartBadgeRightOffset(count) }}
+          >
+            {label}
+          </span>
+        )}
+      </span>
     </span>
   );
 }

@@ -1,8 +1,27 @@
 import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PaymentMethods } from '../../services/models';
 import { CartBadge, SHOPPING_CART_PATH, cartBadgeLabel, cartBadgeRightOffset } from './cart_badge';
+import { CartToggleButton } from './list_charge_parts';
 import { getIconsPaymentMethod, PaymentMethodMarks } from './payment_method_marks';
+
+describe('cart toggle', () => {
+  it('names the action and shows its one glyph, both states in the same button', async () => {
+    const onClick = vi.fn();
+    const { rerender } = render(<CartToggleButton inCart={false} onClick={onClick} />);
+    const button = screen.getByRole('button', { name: 'Adicionar ao carrinho' });
+    expect(screen.getByTestId('AddShoppingCartIcon')).toBeVisible();
+    expect(screen.getByTestId('RemoveShoppingCartIcon')).not.toBeVisible();
+    await userEvent.click(button);
+    expect(onClick).toHaveBeenCalledOnce();
+
+    rerender(<CartToggleButton inCart onClick={onClick} />);
+    expect(screen.getByRole('button', { name: 'Remover do carrinho' })).toBe(button);
+    expect(screen.getByTestId('RemoveShoppingCartIcon')).toBeVisible();
+    expect(screen.getByTestId('AddShoppingCartIcon')).not.toBeVisible();
+  });
+});
 
 describe('cart badge', () => {
   it.each([

@@ -1,6 +1,6 @@
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 
 export const CART_ADD_COLOR = '#4CAF50';
@@ -11,17 +11,42 @@ export function chargeDueState(isDue: boolean): { text: string; color: string } 
   return isDue ? { text: 'Atrasado', color: '#F50000' } : { text: 'Em aberto', color: '#F57C00' };
 }
 
-// Without the ripple, keyboard focus is shown by an outline.
-const toggleSx = {
-  p: 0,
+// A plain button with one class made once: a toggle then costs the button's own diff, not MUI's
+// IconButton and emotion's style work on every press. It keeps IconButton's look: a 48-pixel round
+// target in the "action" grey, no ripple (the icon itself changes at once), and an outline for keyboard
+// focus. Both glyphs are laid out in the same grid cell and a toggle only flips which one is visible (one
+// attribute of the button): no layout, no glyph mounted or unmounted, so the long list's layers and
+// paint properties stay as they were and the browser repaints this box alone.
+const CartToggleRoot = styled('button')({
+  display: 'inline-grid',
+  placeItems: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  flexShrink: 0,
   width: 48,
   height: 48,
-  flexShrink: 0,
-  '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 },
-} as const;
+  padding: 0,
+  margin: 0,
+  border: 0,
+  borderRadius: '50%',
+  outline: 0,
+  backgroundColor: 'transparent',
+  color: 'rgba(0, 0, 0, 0.54)',
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  appearance: 'none',
+  WebkitTapHighlightColor: 'transparent',
+  contain: 'strict',
+  '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
+  '& > span': { gridArea: '1 / 1', display: 'flex' },
+  '&[data-in-cart="false"] > span:first-of-type, &[data-in-cart="true"] > span:last-of-type': {
+    visibility: 'hidden',
+  },
+});
 
-// Coloured on the glyphs themselves: the host theme colours every icon otherwise. Both are made once
-// and stay mounted: a toggle shows the other one and renders neither (each would cost MUI's styles again).
+// Coloured on the glyphs themselves: the host theme colours every icon otherwise. Made once: a toggle
+// renders neither.
 const REMOVE_GLYPH = <RemoveShoppingCartIcon sx={{ fontSize: 48, color: CART_REMOVE_COLOR }} />;
 const ADD_GLYPH = <AddShoppingCartIcon sx={{ fontSize: 48, color: CART_ADD_COLOR }} />;
 
@@ -34,15 +59,14 @@ export function CartToggleButton({
   onClick: () => void;
 }): ReactElement {
   return (
-    <IconButton
+    <CartToggleRoot
+      type="button"
       aria-label={inCart ? 'Remover do carrinho' : 'Adicionar ao carrinho'}
+      data-in-cart={inCart ? 'true' : 'false'}
       onClick={onClick}
-      // The icon itself changes at once; a ripple would only add renders to the press and the release.
-      disableRipple
-      sx={toggleSx}
     >
-      <span style={{ display: inCart ? 'contents' : 'none' }}>{REMOVE_GLYPH}</span>
-      <span style={{ display: inCart ? 'none' : 'contents' }}>{ADD_GLYPH}</span>
-    </IconButton>
+      <span>{REMOVE_GLYPH}</span>
+      <span>{ADD_GLYPH}</span>
+    </CartToggleRoot>
   );
 }
