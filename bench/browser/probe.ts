@@ -12,7 +12,11 @@ export interface ProbeConfig {
 }
 
 export type ProbeReport =
-  { kind: 'painted'; ms: number } | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number };
+  | { kind: 'painted'; ms: number }
+  | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number; badgeMs: number };
+
+/** The cart button of the bar, whose accessible name carries the count. */
+const BADGE = 'button[aria-label^="Carrinho"]';
 
 /** What the runner calls through page evaluation. */
 export interface ProbeApi {
@@ -82,20 +86,31 @@ export function installProbe(config: ProbeConfig): void {
       const changes = new MutationObserver(() => {
         if (domMs < 0 && holds()) domMs = performance.now() - start;
       });
+      // The bar's count too: the first frame in which its name differs from the one before the tap.
+      let badgeBefore: string | null = null;
+      let frameMs = -1;
+      let badgeMs = -1;
       const check = (): void => {
         const now = performance.now();
-        if (!holds()) {
-          requestAnimationFrame(check);
+        if (frameMs < 0 && holds()) {
+          frameMs = now - start;
+          changes.disconnect();
+        }
+        if (badgeMs < 0 && document.querySelector(BADGE)?.getAttribute('aria-label') !== badgeBefore) {
+          badgeMs = now - start;
+        }
+        if (frameMs >= 0 && (badgeMs >= 0 || now - start > 1000)) {
+          report({ kind: 'toggled', domMs: domMs < 0 ? frameMs : domMs, frameMs, pressMs, badgeMs });
           return;
         }
-        changes.disconnect();
-        report({ kind: 'toggled', domMs: domMs < 0 ? now - start : domMs, frameMs: now - start, pressMs });
+        requestAnimationFrame(check);
       };
       window.addEventListener(
         'click',
         (event) => {
           // The event's own time: when the browser took the input, before any handler ran.
           start = event.timeStamp;
+          badgeBefore = document.querySelector(BADGE)?.getAttribute('aria-label') ?? null;
           if (event.target instanceof Element) row = event.target.closest('li') ?? document;
           changes.observe(document, {
             childList: true,

@@ -251,6 +251,7 @@ interface ToggleFigures {
   remove?: Spread;
   removeDom?: Spread;
   press?: Spread;
+  badge?: Spread;
   error?: string;
 }
 
@@ -288,6 +289,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   const remove: number[] = [];
   const removeDom: number[] = [];
   const press: number[] = [];
+  const badge: number[] = [];
   try {
     opened = await open(browser, urls, 'module', payer, 4);
     const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
@@ -303,6 +305,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
       remove.push(r.frameMs);
       removeDom.push(r.domMs);
       press.push(a.pressMs, r.pressMs);
+      for (const t of [a.badgeMs, r.badgeMs]) if (t >= 0) badge.push(t);
     }
   } catch (err) {
     figures.error = (err as Error).message;
@@ -316,6 +319,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
     remove: spread(remove),
     removeDom: spread(removeDom),
     press: spread(press),
+    badge: spread(badge),
   };
 }
 
@@ -394,6 +398,7 @@ function report(
     `  add to cart        ${ms(toggles.add).padEnd(20)} (DOM ${ms(toggles.addDom)})   target ≤ ${TARGETS.toggleMs} ms   ${verdict(toggles.add ? toggles.add.median <= TARGETS.toggleMs : undefined)}`,
     `  remove from cart   ${ms(toggles.remove).padEnd(20)} (DOM ${ms(toggles.removeDom)})`,
     `  the press before   ${ms(toggles.press)}   (its pointerdown to the next frame, adds and removes)`,
+    `  the bar's count    ${ms(toggles.badge)}   (the click to the first frame that shows the new count, adds and removes)`,
   );
   if (toggles.error) lines.push(`  error: ${toggles.error}`);
   return lines.join('\n');

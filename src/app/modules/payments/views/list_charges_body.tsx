@@ -21,10 +21,12 @@ import { OrdersList } from './list_orders_section';
 import { CartBadge } from './widgets/cart_badge';
 import { CentredMessage } from './widgets/centred_message';
 import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
-import { useSignalled, type ChangeSignal } from './widgets/list_rendering';
+import { useSignalledAfterPaint, type ChangeSignal } from './widgets/list_rendering';
 import { ListTabView } from './list_tab_view';
 
-/** The cart badge of the bar, read again on each cart change. */
+/** The cart badge of the bar, read again on each cart change once the frame that shows the tapped
+ *  row's new state has painted: the row answers the tap at once, and the badge's new count (which needs
+ *  a layout, and after it the browser's hit test of the pointer over the whole list) follows a frame later. */
 export function LiveCartBadge({
   controller,
   cartChanges,
@@ -34,7 +36,7 @@ export function LiveCartBadge({
   readonly cartChanges: ChangeSignal;
   readonly onClick: () => void;
 }): ReactElement {
-  const count = useSignalled(cartChanges, () => controller.getCartCount());
+  const count = useSignalledAfterPaint(cartChanges, () => controller.getCartCount());
   return <CartBadge count={count} onClick={onClick} />;
 }
 

@@ -95,3 +95,25 @@ export function useSignalled<T, K>(signal: ChangeSignal<K>, read: () => T, key?:
   );
   return useSyncExternalStore(subscribe, read, read);
 }
+
+/** Like `useSignalled`, but the value is read again only once the frame after a notice has painted
+ *  (several notices before that read it once): for what may follow a tap a frame late. */
+export function useSignalledAfterPaint<T>(signal: ChangeSignal, read: () => T): T {
+  const subscribe = useMemo(
+    () => (listener: () => void) => {
+      let pending: (() => void) | undefined;
+      const stop = signal.subscribe(() => {
+        pending ??= afterNextPaint(() => {
+          pending = undefined;
+          listener();
+        });
+      });
+      return () => {
+        stop();
+        pending?.();
+      };
+    },
+    [signal],
+  );
+  return useSyncExternalStore(subscribe, read, read);
+}
