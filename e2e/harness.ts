@@ -164,7 +164,13 @@ export async function bridgeCalls(page: Page, channel?: string): Promise<string[
 /** Elements of the shown page that stick out sideways, which would let the payer scroll or lose text;
  *  `alsoSkip`: a selector of elements that do so on purpose. */
 export function sideOverflow(frame: Frame, alsoSkip?: string): Promise<string[]> {
-  const skip = ['[data-hidden="true"]', '[aria-hidden="true"]', ...(alsoSkip ? [alsoSkip] : [])].join(', ');
+  // A tap's ripple is drawn past its button's edges and clipped by the button; it fades out on its own.
+  const skip = [
+    '[data-hidden="true"]',
+    '[aria-hidden="true"]',
+    '.MuiTouchRipple-root',
+    ...(alsoSkip ? [alsoSkip] : []),
+  ].join(', ');
   return frame.evaluate((skipped) => {
     const width = document.documentElement.clientWidth;
     const out: string[] = [];
