@@ -10,7 +10,7 @@ import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
-import { offscreenSkipped, useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
+import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
 export const listSx = { m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 } as const;
@@ -19,7 +19,6 @@ const cardSx = {
   borderRadius: '4px',
   position: 'relative',
   bgcolor: '#FFFFFF',
-  ...offscreenSkipped(146),
 } as const;
 const areaSx = { p: 1.5, pr: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, pr: '52px', lineHeight: '48px' } as const;

@@ -10,9 +10,9 @@ import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { listSx, rowSx } from './list_charges_section';
 import { getTitleItems, orderStateText } from '../domain/orders';
 import { readOr } from '../utils/read_or';
-import { offscreenSkipped, useRowsInSteps } from './widgets/list_rendering';
+import { useRowsInSteps } from './widgets/list_rendering';
 
-const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF', ...offscreenSkipped(100) } as const;
+const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF' } as const;
 const areaSx = { p: 1.5 } as const;
 const titleSx = { fontWeight: 700, fontSize: 16, color: '#000000', mb: 1 } as const;
 const gridSx = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, alignItems: 'end' } as const;

@@ -3,15 +3,6 @@
 // scrolling and for a screen reader's list navigation.
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-/** Style of a card in a long list: while it is off screen the browser skips its layout, paint and
- *  hit testing (a toggle then costs the rows on screen only), yet it stays in the document, in the
- *  accessibility tree and in find-in-page. The size stands in until the card is first laid out;
- *  `auto` keeps its real size after that, so the scroll height stays true. Set on the card, not
- *  the list item: the containment clips what a box's children draw outside it, never its own shadow. */
-export function offscreenSkipped(estimatedHeight: number) {
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` } as const;
-}
-
 /** Rows of the first paint: more than a phone screen holds (a tall phone shows about 950 CSS pixels,
  *  six charge cards of 146 px under the bar and its tabs). */
 export const FIRST_ROWS = 7;
