@@ -23,38 +23,25 @@ const preactAliases = [
   },
 ];
 
-// The module's theme never turns MUI's CSS variables on (createTheme without `cssVariables` or
-// `colorSchemes`), yet MUI's createTheme and ThemeProvider import that code anyway. It is replaced by a
-// stub that fails loudly, so a theme that starts to need it is noticed at once.
-const NO_CSS_VARIABLES = '\0mui-without-css-variables';
-function muiWithoutCssVariables(): Plugin {
-  return {
-    name: 'mui-without-css-variables',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (
-        !importer ||
-        !/[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.m?js$/.test(importer)
-      ) {
-        return null;
-      }
-      return /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.m?js$/.test(source) ? NO_CSS_VARIABLES : null;
-    },
-    load(id) {
-      if (id !== NO_CSS_VARIABLES) return null;
-      return [
-        "const off = () => { throw new Error('MUI CSS variables are left out of this module'); };",
-        'export default off;',
-        'export const CssVarsProvider = off;',
-      ].join('\n');
-    },
-  };
-}
-
 // Parts of libraries that their importers always bundle, for options this module never uses: each is
 // replaced by a stub that fails loudly, so a screen that starts to use one is noticed at once (and the
 // line is removed here). Only the importer named can get the stub; anyone else still gets the real part.
-const UNUSED_PARTS = [
+interface UnusedPart {
+  readonly importer: RegExp;
+  readonly source: string | RegExp;
+  /** Named exports the importer takes, besides the default one. */
+  readonly named?: readonly string[];
+  readonly part: string;
+}
+const UNUSED_PARTS: readonly UnusedPart[] = [
+  // The theme never turns MUI's CSS variables on (createTheme without `cssVariables` or
+  // `colorSchemes`), yet createTheme and ThemeProvider import that code anyway.
+  {
+    importer: /[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.m?js$/,
+    source: /^\.\/(createThemeWithVars|ThemeProviderWithVars)\.m?js$/,
+    named: ['CssVarsProvider'],
+    part: 'MUI CSS variables',
+  },
   // TextField and Select keep a component for each variant; every field here is outlined.
   {
     importer: /@mui[\\/]material[\\/](TextField|Select)[\\/]/,
@@ -90,14 +77,22 @@ function withoutUnusedParts(): Plugin {
     enforce: 'pre',
     resolveId(source, importer) {
       if (!importer) return null;
-      const i = UNUSED_PARTS.findIndex((u) => u.source === source && u.importer.test(importer));
+      const i = UNUSED_PARTS.findIndex(
+        (u) =>
+          (typeof u.source === 'string' ? u.source === source : u.source.test(source)) &&
+          u.importer.test(importer),
+      );
       return i < 0 ? null : UNUSED_PART + i;
     },
     load(id) {
       if (!id.startsWith(UNUSED_PART)) return null;
       const unused = UNUSED_PARTS[Number(id.slice(UNUSED_PART.length))];
       // A function, so that it can be styled, rendered or constructed, and throws only then.
-      return `export default function Unused() { throw new Error(${JSON.stringify(`${unused?.part} is left out of this module (vite.config.ts)`)}); }`;
+      const lines = [
+        `export default function Unused() { throw new Error(${JSON.stringify(`${unused?.part} is left out of this module (vite.config.ts)`)}); }`,
+        ...(unused?.named ?? []).map((name) => `export const ${name} = Unused;`),
+      ];
+      return lines.join('\n');
     },
   };
 }
@@ -119,7 +114,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [muiWithoutCssVariables(), withoutUnusedParts(), react(), moduleCspMeta(), entryCompileHint()],
+  plugins: [withoutUnusedParts(), react(), moduleCspMeta(), entryCompileHint()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

@@ -1,7 +1,7 @@
 // The module's entry chunk runs nearly all of its functions before the list's first paint. Chromium's
-// V8 compiles a function only when it is first called, on the main thread; this file-level hint asks
-// it to compile them all up front, on a background thread while the file streams in. Browsers that do
-// not know the comment ignore it.
+// V8 otherwise skims each function when the file is compiled and parses it again when it is first
+// called; this file-level hint asks it to compile them all at once, so each is parsed once. Browsers
+// that do not know the comment ignore it.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
