@@ -274,11 +274,20 @@ describe('focus', () => {
 
   it("moves to each new page's title and back to the control that opened the page", async () => {
     const user = userEvent.setup();
-    expect(heading('Lista')).toHaveFocus();
+    // The first title takes focus once its page has painted, not during the render.
+    expect(heading('Lista')).not.toHaveFocus();
+    await waitFor(() => expect(heading('Lista')).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'open from Lista' }));
     expect(heading('Carrinho')).toHaveFocus();
     act(() => void nav.pop());
     expect(screen.getByRole('button', { name: 'open from Lista' })).toHaveFocus();
+  });
+
+  it('leaves focus where a tap put it before the first title could take it', async () => {
+    const opener = screen.getByRole('button', { name: 'open from Lista' });
+    opener.focus();
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10)));
+    expect(opener).toHaveFocus();
   });
 
   it('comes back, past the pages a push removed, to the control that opened the first of them', async () => {

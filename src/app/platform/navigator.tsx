@@ -121,6 +121,7 @@ export class AppNavigator {
   private readonly openers = new Map<number, HTMLElement | null>();
   private readonly titles = new Map<number, HTMLElement>();
   private titleFocusFor: number | null = null;
+  private titleFocused = false;
   private returnFocus: { readonly target: HTMLElement | null } | null = null;
 
   /** `initialRoute` (for example "/") is opened at once when given. */
@@ -285,8 +286,23 @@ export class AppNavigator {
     this.titles.set(key, element);
     if (this.titleFocusFor === key && this.live.at(-1)?.entry.key === key) {
       this.titleFocusFor = null;
-      focusWithoutScroll(element);
+      // The first title of all (the page the host opened, with nothing focused yet) takes focus once the
+      // page has painted, when the layout that focusing needs is done anyway, instead of forcing that
+      // layout in the middle of the start-up's longest render. Later pages take focus at once.
+      if (!this.titleFocused && focusedElement() === null) this.focusAfterPaint(key, element);
+      else focusWithoutScroll(element);
+      this.titleFocused = true;
     }
+  }
+
+  private focusAfterPaint(key: number, element: HTMLElement): void {
+    const focusNow = (): void => {
+      // Unless the page has gone, or something took focus in the meantime (a tap).
+      if (this.live.at(-1)?.entry.key !== key || !element.isConnected) return;
+      if (focusedElement() === null) focusWithoutScroll(element);
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(focusNow, 0));
+    else setTimeout(focusNow, 0);
   }
 
   /** @internal Run by the view once a change of the stack is on screen. */
