@@ -1,9 +1,7 @@
 // The "Em aberto" tab: one card per charge. The list and its rows are memoised and each row reads its
 // own cart state on a cart change, so a toggle renders the toggled row only, however long the list.
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
@@ -11,21 +9,12 @@ import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
 import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
+import { LIST_ROW_STYLES, ROW_CLASSES as C } from './widgets/list_row_styles';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
-export const listSx = { m: 0, p: 1, display: 'flex', flexDirection: 'column', gap: 1 } as const;
-export const rowSx = { listStyle: 'none' } as const;
-const cardSx = {
-  borderRadius: '4px',
-  position: 'relative',
-  bgcolor: '#FFFFFF',
-} as const;
-const areaSx = { p: 1.5, pr: 1.5 } as const;
-const titleSx = { fontWeight: 700, fontSize: 16, pr: '52px', lineHeight: '48px' } as const;
-const amountSx = { fontWeight: 700, fontSize: 14 } as const;
-const dueRowSx = { display: 'flex', justifyContent: 'space-between', gap: 1, fontSize: 14 } as const;
-const textSx = { fontSize: 14 } as const;
-const toggleSx = { position: 'absolute', top: 12, right: 12 } as const;
+const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.chargeTitle}`;
+const AMOUNT = `${C.text} ${C.bold}`;
+const DUE_STATE = `${C.text} ${C.dueState}`;
 
 interface ChargeRowProps {
   readonly charge: ChargeModel;
@@ -56,33 +45,31 @@ const ChargeRow = memo(function ChargeRow({
 }: ChargeRowProps): ReactElement {
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
   return (
-    <Box component="li" sx={rowSx}>
-      <Card elevation={2} sx={cardSx}>
-        <CardActionArea onClick={() => onOpen(charge)} sx={areaSx}>
-          <Typography noWrap sx={titleSx}>
-            {charge.title}
-          </Typography>
-          <Typography sx={amountSx}>
-            {`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}
-          </Typography>
-          <Box sx={dueRowSx}>
-            <Typography sx={textSx}>
-              {`Vencimento: ${readOr(() => controller.getDueDateFormatted(charge), '')}`}
-            </Typography>
-            <Typography sx={{ fontSize: 14, color: due.color, flexShrink: 0 }}>{due.text}</Typography>
-          </Box>
+    <li className={C.row}>
+      <Card elevation={2} className={C.card}>
+        <CardActionArea onClick={() => onOpen(charge)} className={C.area}>
+          <p className={TITLE}>{charge.title}</p>
+          <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>
+          <div className={C.dueRow}>
+            <p
+              className={C.text}
+            >{`Vencimento: ${readOr(() => controller.getDueDateFormatted(charge), '')}`}</p>
+            <p className={DUE_STATE} style={{ color: due.color }}>
+              {due.text}
+            </p>
+          </div>
           <PaymentMethodMarks method={charge.paymentMethod} />
         </CardActionArea>
-        <Box sx={toggleSx}>
+        <div className={C.toggleSlot}>
           <RowCartToggle
             charge={charge}
             controller={controller}
             cartChanges={cartChanges}
             onToggle={onToggle}
           />
-        </Box>
+        </div>
       </Card>
-    </Box>
+    </li>
   );
 });
 
@@ -97,17 +84,20 @@ export const ChargesList = memo(function ChargesList({
 } & Omit<ChargeRowProps, 'charge'>): ReactElement {
   const count = useRowsInSteps(charges.length);
   return (
-    <Box component="ul" aria-label="Cobranças em aberto" sx={listSx}>
-      {charges.slice(0, count).map((charge, i) => (
-        <ChargeRow
-          key={i}
-          charge={charge}
-          controller={controller}
-          cartChanges={cartChanges}
-          onOpen={onOpen}
-          onToggle={onToggle}
-        />
-      ))}
-    </Box>
+    <>
+      {LIST_ROW_STYLES}
+      <ul aria-label="Cobranças em aberto" className={C.list}>
+        {charges.slice(0, count).map((charge, i) => (
+          <ChargeRow
+            key={i}
+            charge={charge}
+            controller={controller}
+            cartChanges={cartChanges}
+            onOpen={onOpen}
+            onToggle={onToggle}
+          />
+        ))}
+      </ul>
+    </>
   );
 });

@@ -1,25 +1,19 @@
 // The "Meus pedidos" tab: one card per order, newest first.
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { PaymentStates, type PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
-import { listSx, rowSx } from './list_charges_section';
 import { getTitleItems, orderStateText } from '../domain/orders';
 import { readOr } from '../utils/read_or';
 import { useRowsInSteps } from './widgets/list_rendering';
+import { LIST_ROW_STYLES, ROW_CLASSES as C } from './widgets/list_row_styles';
 
-const cardSx = { borderRadius: '4px', bgcolor: '#FFFFFF' } as const;
-const areaSx = { p: 1.5 } as const;
-const titleSx = { fontWeight: 700, fontSize: 16, color: '#000000', mb: 1 } as const;
-const gridSx = { display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 1, alignItems: 'end' } as const;
-const cellSx = { minWidth: 0 } as const;
-const centreCellSx = { minWidth: 0, textAlign: 'center' } as const;
-const textSx = { fontSize: 14 } as const;
-const valueSx = { fontSize: 14, fontWeight: 700, whiteSpace: 'nowrap' } as const;
+const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.orderTitle}`;
+const VALUE = `${C.text} ${C.bold} ${C.value}`;
+const CENTRE_CELL = `${C.orderCell} ${C.centre}`;
+const STATE = `${C.text} ${C.orderCell} ${C.end}`;
 
 interface OrderRowProps {
   readonly order: PaymentModel;
@@ -30,30 +24,26 @@ interface OrderRowProps {
 const OrderRow = memo(function OrderRow({ order, controller, onOpen }: OrderRowProps): ReactElement {
   const state = orderStateText(order.state);
   return (
-    <Box component="li" sx={rowSx}>
-      <Card elevation={2} sx={cardSx}>
-        <CardActionArea onClick={() => onOpen(order)} sx={areaSx}>
-          <Typography noWrap sx={titleSx}>
-            {getTitleItems(order.itens)}
-          </Typography>
-          <Box sx={gridSx}>
-            <Box sx={cellSx}>
-              <Typography sx={textSx}>
-                {order.state === PaymentStates.paid ? 'Pagamento' : 'Vencimento'}
-              </Typography>
-              <Typography sx={textSx}>{readOr(() => controller.getDateFormatted(order), '')}</Typography>
-            </Box>
-            <Box sx={centreCellSx}>
-              <Typography sx={textSx}>Valor</Typography>
-              <Typography sx={valueSx}>{`R$ ${brazilianNumberFormat(order.value ?? 0)}`}</Typography>
-            </Box>
-            <Typography sx={{ fontSize: 14, color: state.color, textAlign: 'end', minWidth: 0 }}>
+    <li className={C.row}>
+      <Card elevation={2} className={C.card}>
+        <CardActionArea onClick={() => onOpen(order)} className={C.area}>
+          <p className={TITLE}>{getTitleItems(order.itens)}</p>
+          <div className={C.orderGrid}>
+            <div className={C.orderCell}>
+              <p className={C.text}>{order.state === PaymentStates.paid ? 'Pagamento' : 'Vencimento'}</p>
+              <p className={C.text}>{readOr(() => controller.getDateFormatted(order), '')}</p>
+            </div>
+            <div className={CENTRE_CELL}>
+              <p className={C.text}>Valor</p>
+              <p className={VALUE}>{`R$ ${brazilianNumberFormat(order.value ?? 0)}`}</p>
+            </div>
+            <p className={STATE} style={{ color: state.color }}>
               {state.text}
-            </Typography>
-          </Box>
+            </p>
+          </div>
         </CardActionArea>
       </Card>
-    </Box>
+    </li>
   );
 });
 
@@ -64,10 +54,13 @@ export const OrdersList = memo(function OrdersList({
 }: { readonly orders: readonly PaymentModel[] } & Omit<OrderRowProps, 'order'>): ReactElement {
   const count = useRowsInSteps(orders.length);
   return (
-    <Box component="ul" aria-label="Meus pedidos" sx={listSx}>
-      {orders.slice(0, count).map((order, i) => (
-        <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
-      ))}
-    </Box>
+    <>
+      {LIST_ROW_STYLES}
+      <ul aria-label="Meus pedidos" className={C.list}>
+        {orders.slice(0, count).map((order, i) => (
+          <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
+        ))}
+      </ul>
+    </>
   );
 });

@@ -40,15 +40,19 @@ const CartToggleRoot = styled('button')({
   contain: 'strict',
   '&:focus-visible': { outline: '2px solid currentColor', outlineOffset: -2 },
   '& > span': { gridArea: '1 / 1', display: 'flex' },
+  // Sized and coloured here, once, rather than by a style object of each glyph's own: the host theme
+  // colours every icon otherwise.
+  '& > span > svg': { fontSize: 48 },
+  '& > span:first-of-type > svg': { color: CART_REMOVE_COLOR },
+  '& > span:last-of-type > svg': { color: CART_ADD_COLOR },
   '&[data-in-cart="false"] > span:first-of-type, &[data-in-cart="true"] > span:last-of-type': {
     visibility: 'hidden',
   },
 });
 
-// Coloured on the glyphs themselves: the host theme colours every icon otherwise. Made once: a toggle
-// renders neither.
-const REMOVE_GLYPH = <RemoveShoppingCartIcon sx={{ fontSize: 48, color: CART_REMOVE_COLOR }} />;
-const ADD_GLYPH = <AddShoppingCartIcon sx={{ fontSize: 48, color: CART_ADD_COLOR }} />;
+// Made once: a toggle renders neither.
+const REMOVE_GLYPH = <RemoveShoppingCartIcon />;
+const ADD_GLYPH = <AddShoppingCartIcon />;
 
 /** The 48-pixel cart toggle of a charge row or an item block. */
 export function CartToggleButton({
