@@ -12,6 +12,7 @@ import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_
 import { LIST_ROW_STYLES, ROW_CLASSES as C } from './widgets/list_row_styles';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
+const CARD = `${C.card} ${C.overlaid}`;
 const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.chargeTitle}`;
 const AMOUNT = `${C.text} ${C.bold}`;
 const DUE_STATE = `${C.text} ${C.dueState}`;
@@ -46,7 +47,7 @@ const ChargeRow = memo(function ChargeRow({
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
   return (
     <li className={C.row}>
-      <Card elevation={2} className={C.card}>
+      <Card elevation={2} className={CARD}>
         <CardActionArea onClick={() => onOpen(charge)} className={C.area}>
           <p className={TITLE}>{charge.title}</p>
           <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>

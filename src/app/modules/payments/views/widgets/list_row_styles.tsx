@@ -17,6 +17,8 @@ export const ROW_CLASSES = {
   chargeTitle: 'pm-charge-title',
   dueRow: 'pm-due-row',
   dueState: 'pm-due-state',
+  /** A card whose cart toggle lies over its action area. */
+  overlaid: 'pm-overlaid',
   toggleSlot: 'pm-toggle-slot',
   orderTitle: 'pm-order-title',
   orderGrid: 'pm-order-grid',
@@ -37,7 +39,13 @@ function rowStyles(theme: Theme) {
   return {
     [`.${c.list}`]: { margin: 0, padding: 8, display: 'flex', flexDirection: 'column', gap: 8 },
     [`.${c.row}`]: { listStyle: 'none' },
-    [`.${c.row} > .${c.card}`]: { borderRadius: 4, position: 'relative', backgroundColor: '#FFFFFF' },
+    [`.${c.row} > .${c.card}`]: { borderRadius: 4, backgroundColor: '#FFFFFF' },
+    // The cart toggle shares the card's one grid cell with the action area, at its top right, instead of
+    // being positioned over it: each positioned box is one more layer that the browser's hit test of every
+    // press visits, in every row of a long list. The toggle button itself is positioned, so it stays above
+    // the action area (positioned too) and takes the taps on it.
+    [`.${c.row} > .${c.card}.${c.overlaid}`]: { display: 'grid' },
+    [`.${c.row} > .${c.overlaid} > *`]: { gridArea: '1 / 1', minWidth: 0 },
     [inRow(c.area)]: { padding: 12 },
     [inRow(c.text)]: { ...theme.typography.body2, margin: 0, fontSize: 14 },
     [inRow(c.bold)]: { fontWeight: 700 },
@@ -46,7 +54,7 @@ function rowStyles(theme: Theme) {
     [inRow(c.chargeTitle)]: { fontSize: 16, paddingRight: 52, lineHeight: '48px' },
     [inRow(c.dueRow)]: { display: 'flex', justifyContent: 'space-between', gap: 8, fontSize: 14 },
     [inRow(c.dueState)]: { flexShrink: 0 },
-    [inRow(c.toggleSlot)]: { position: 'absolute', top: 12, right: 12 },
+    [inRow(c.toggleSlot)]: { justifySelf: 'end', alignSelf: 'start', margin: '12px 12px 0 0' },
     [inRow(c.orderTitle)]: { fontSize: 16, color: '#000000', marginBottom: 8 },
     [inRow(c.orderGrid)]: {
       display: 'grid',
