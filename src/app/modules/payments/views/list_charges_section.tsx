@@ -45,6 +45,7 @@ const ChargeRow = memo(function ChargeRow({
   onToggle,
 }: ChargeRowProps): ReactElement {
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
+  const dueDate = readOr(() => controller.getDueDateFormatted(charge), '');
   return (
     <li className={C.row}>
       <Card elevation={2} className={CARD}>
@@ -52,9 +53,7 @@ const ChargeRow = memo(function ChargeRow({
           <p className={TITLE}>{charge.title}</p>
           <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>
           <div className={C.dueRow}>
-            <p
-              className={C.text}
-            >{`Vencimento: ${readOr(() => controller.getDueDateFormatted(charge), '')}`}</p>
+            <p className={C.text}>{`Vencimento: ${dueDate}`}</p>
             <p className={DUE_STATE} style={{ color: due.color }}>
               {due.text}
             </p>

@@ -20,6 +20,8 @@ export function chargeDueState(isDue: boolean): { text: string; color: string } 
 const CartToggleRoot = styled('button')({
   display: 'inline-grid',
   placeItems: 'center',
+  // Positioned: on a list card it shares a grid cell with the card's action area (positioned too) and
+  // must lie above it to take the taps.
   position: 'relative',
   boxSizing: 'border-box',
   flexShrink: 0,

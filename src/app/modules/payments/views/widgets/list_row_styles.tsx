@@ -1,6 +1,6 @@
 // The look of the list screen's rows, written once as a stylesheet of our own class names. A row is
-// then a Material card and its action area holding plain elements: no text component, no per-row style
-// object to serialise, which is most of what a row cost to build before the list's first paint.
+// then a Material card and its action area holding plain elements: no text component and no style object
+// per row for emotion to serialise on every render of a row.
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { ReactElement } from 'react';
