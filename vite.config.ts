@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { moduleCspMeta } from './host/module_csp.ts';
 import { entryCompileHint } from './host/compile_hint.ts';
 import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 
 const require = createRequire(import.meta.url);
 
@@ -97,6 +98,32 @@ function withoutUnusedParts(): Plugin {
   };
 }
 
+// `@mui/icons-material/Name?path` is that icon's outline alone, as a string: the first screen draws its
+// glyphs as plain SVG, without MUI's SvgIcon (and the toolkit behind it) in the entry.
+const GLYPH_PATH = '\0glyph-path:';
+function materialGlyphPaths(): Plugin {
+  return {
+    name: 'material-glyph-paths',
+    enforce: 'pre',
+    resolveId(source) {
+      const name = /^@mui\/icons-material\/(\w+)\?path$/.exec(source)?.[1];
+      return name ? GLYPH_PATH + name : null;
+    },
+    load(id) {
+      if (!id.startsWith(GLYPH_PATH)) return null;
+      const name = id.slice(GLYPH_PATH.length);
+      const file = require.resolve(`@mui/icons-material/${name}`).replace(/\.js$/, '.mjs');
+      const text = readFileSync(file, 'utf8');
+      const paths = [...text.matchAll(/_jsx\("(\w+)", \{\s*d: "([^"]+)"/g)];
+      // An icon drawn with more than one path, or with other shapes, needs a richer form than a string.
+      if (paths.length !== 1 || paths[0]?.[1] !== 'path' || /_jsxs?\("(?!path")/.test(text)) {
+        this.error(`@mui/icons-material/${name} is not a single path`);
+      }
+      return `export default ${JSON.stringify(paths[0]?.[2])};`;
+    },
+  };
+}
+
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -114,7 +141,7 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [withoutUnusedParts(), react(), moduleCspMeta(), entryCompileHint()],
+  plugins: [withoutUnusedParts(), materialGlyphPaths(), react(), moduleCspMeta(), entryCompileHint()],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

@@ -47,20 +47,31 @@ const pageLoaders = {
   detailsPix: () => import('./modules/payments/views/page_details_pix'),
 };
 
-afterFirstPaint(() => Promise.all(Object.values(pageLoaders).map((load) => load())));
+// The toolkit's theme, which every lazy page and every dialog is drawn under.
+const loadMaterialTheme = () => import('./material_theme');
 
-const PageDetailsCharge = lazy(() =>
-  pageLoaders.detailsCharge().then((m) => ({ default: m.PageDetailsCharge })),
+afterFirstPaint(() =>
+  Promise.all([loadMaterialTheme(), ...Object.values(pageLoaders).map((load) => load())]),
 );
-const PageDetailsPayment = lazy(() =>
-  pageLoaders.detailsPayment().then((m) => ({ default: m.PageDetailsPayment })),
-);
-const PageCart = lazy(() => pageLoaders.cart().then((m) => ({ default: m.PageCart })));
-const PageAddCreditCard = lazy(() =>
-  pageLoaders.addCreditCard().then((m) => ({ default: m.PageAddCreditCard })),
-);
-const PageAddAddress = lazy(() => pageLoaders.addAddress().then((m) => ({ default: m.PageAddAddress })));
-const PageDetailsPix = lazy(() => pageLoaders.detailsPix().then((m) => ({ default: m.PageDetailsPix })));
+
+/** A lazy page, under the toolkit's theme, which loads with it. */
+function lazyPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (m: M) => ComponentType<P>,
+): ComponentType<P> {
+  return lazy(() =>
+    Promise.all([load(), loadMaterialTheme()]).then(([m, material]) => ({
+      default: material.withMaterialTheme(pick(m)),
+    })),
+  );
+}
+
+const PageDetailsCharge = lazyPage(pageLoaders.detailsCharge, (m) => m.PageDetailsCharge);
+const PageDetailsPayment = lazyPage(pageLoaders.detailsPayment, (m) => m.PageDetailsPayment);
+const PageCart = lazyPage(pageLoaders.cart, (m) => m.PageCart);
+const PageAddCreditCard = lazyPage(pageLoaders.addCreditCard, (m) => m.PageAddCreditCard);
+const PageAddAddress = lazyPage(pageLoaders.addAddress, (m) => m.PageAddAddress);
+const PageDetailsPix = lazyPage(pageLoaders.detailsPix, (m) => m.PageDetailsPix);
 
 function isChargeAndStatus(arg: unknown): arg is Pair<ChargeModel, Status> {
   return arg instanceof Pair && arg.first instanceof ChargeModel && arg.second instanceof Status;

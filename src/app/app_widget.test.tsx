@@ -2,7 +2,8 @@ import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppWidget, buildTheme, intToColor } from './app_widget';
+import { AppWidget, intToColor } from './app_widget';
+import { buildTheme, MaterialRoot, themeFor } from './material_theme';
 import { PrimaryColor } from './host_settings';
 import { Container, lazySingleton } from './platform/container';
 import { Modular } from './platform/modular';
@@ -38,7 +39,7 @@ it('themes raised buttons, app bars and body text', () => {
   });
 });
 
-describe('AppWidget', () => {
+describe('the host colour', () => {
   let colour: PrimaryColor;
 
   function Probe() {
@@ -54,13 +55,31 @@ describe('AppWidget', () => {
     colour = new PrimaryColor();
     Modular.init(
       new Container([lazySingleton([PrimaryColor], () => colour)]),
-      new AppNavigator([defineRoute('/', 'none', noArgument, () => <Probe />)]),
+      new AppNavigator([defineRoute('/', 'none', noArgument, () => <span>início</span>)]),
     );
   });
-  afterEach(() => Modular.dispose());
+  afterEach(() => {
+    Modular.dispose();
+    document.documentElement.style.removeProperty('--pm-primary');
+  });
 
-  it('opens "/" and re-themes at once when the host colour changes', () => {
+  it("the root view opens \"/\" and hands the colour to the module's own widgets, at once on each change", () => {
     render(<AppWidget />);
+    expect(screen.getByText('início')).toBeInTheDocument();
+    const variable = () => document.documentElement.style.getPropertyValue('--pm-primary');
+    expect(variable()).toBe('#f57c00');
+    act(() => {
+      colour.primaryColor = -16777216;
+    });
+    expect(variable()).toBe('#000000');
+  });
+
+  it("the toolkit's pages are re-themed at once, from one theme per colour", () => {
+    render(
+      <MaterialRoot>
+        <Probe />
+      </MaterialRoot>,
+    );
     expect(screen.getByTestId('primary')).toHaveTextContent('#f57c00');
     act(() => {
       colour.primaryColor = -16777216;
@@ -69,6 +88,7 @@ describe('AppWidget', () => {
     expect(getComputedStyle(screen.getByRole('button', { name: 'PAGAR' })).backgroundColor).toBe(
       'rgb(0, 0, 0)',
     );
+    expect(themeFor(-16777216)).toBe(themeFor(-16777216));
   });
 
   it('stops listening when it is removed', () => {

@@ -1,5 +1,4 @@
 // The first page: answers the host's request to open a route, after pulling the host's settings.
-import Box from '@mui/material/Box';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import type { Injector } from './platform/container';
@@ -13,6 +12,8 @@ import {
 import { Modular } from './platform/modular';
 import { normalizeRouteName, type AppNavigator, type RouteDef } from './platform/navigator';
 import { isAndroid } from './platform/system';
+
+const BLANK_STYLE = { minHeight: '100vh', backgroundColor: '#fff' } as const;
 
 export const INITIAL_ROUTE_CHANNEL = 'channelForInitialRoute';
 export const HOST_CHANNEL = 'methodChannelToFlutter';
@@ -169,5 +170,5 @@ export function PageInitialRoute({ routes }: PageInitialRouteProps): ReactElemen
       if (wasNewest) channel.setMethodCallHandler(liveHandlers.at(-1) ?? null);
     };
   }, [routes]);
-  return <Box sx={{ minHeight: '100vh', bgcolor: '#fff' }} />;
+  return <div style={BLANK_STYLE} />;
 }

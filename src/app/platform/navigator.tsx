@@ -1,6 +1,7 @@
 // Navigator: one stack of pages, dialogs and bottom sheets.
 import {
   Component,
+  Fragment,
   Suspense,
   createContext,
   useCallback,
@@ -11,9 +12,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { ErrorInfo, ReactElement, ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import type { ComponentType, ErrorInfo, ReactElement, ReactNode } from 'react';
 import { afterFirstPaint } from './after_first_paint';
 import { debugPrint } from './debug_log';
 
@@ -397,6 +396,15 @@ const EntryContext = createContext<EntryScope | null>(null);
 /** Shown in place of a page or dialog that failed to build. */
 export const PAGE_FAILED_TEXT = 'Não foi possível exibir esta página.';
 
+// Material's body1 on a white page: the text of a page that failed to load.
+const FAILED_STYLE = { padding: 24, backgroundColor: '#fff', minHeight: '100%' } as const;
+const BODY1_STYLE = {
+  margin: 0,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+} as const;
+
 class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
@@ -412,9 +420,9 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Err
     // The cause goes to the debug log only: its message may quote server data (an unreadable date).
     if (this.state.error) {
       return (
-        <Box role="alert" sx={{ p: 3, bgcolor: 'background.paper', minHeight: '100%' }}>
-          <Typography variant="body1">{PAGE_FAILED_TEXT}</Typography>
-        </Box>
+        <div role="alert" style={FAILED_STYLE}>
+          <p style={BODY1_STYLE}>{PAGE_FAILED_TEXT}</p>
+        </div>
       );
     }
     return this.props.children;
@@ -433,29 +441,39 @@ function Guarded({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
+const FRAME_STYLE = {
+  position: 'fixed',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  overflow: 'hidden',
+  backgroundColor: '#fff',
+} as const;
+const HIDDEN_FRAME_STYLE = { ...FRAME_STYLE, display: 'none' } as const;
+const SCROLL_STYLE = { width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' } as const;
+
 function PageFrame({ hidden, children }: { hidden: boolean; children: ReactNode }): ReactElement {
   return (
-    <Box
+    <div
       data-hidden={hidden ? 'true' : undefined}
       inert={hidden}
       aria-hidden={hidden || undefined}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        display: hidden ? 'none' : 'block',
-        bgcolor: 'background.default',
-      }}
+      style={hidden ? HIDDEN_FRAME_STYLE : FRAME_STYLE}
     >
-      <Box sx={{ width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>{children}</Box>
-    </Box>
+      <div style={SCROLL_STYLE}>{children}</div>
+    </div>
   );
 }
 
-/** Renders the stack; pages beneath the top stay mounted, hidden and inert. */
-export function NavigatorView({ navigator }: { navigator: AppNavigator }): ReactElement {
+/** Renders the stack; pages beneath the top stay mounted, hidden and inert. `modalScope`, when given,
+ *  wraps each dialog and sheet (the theme of the toolkit that draws them); it may be lazy. */
+export function NavigatorView({
+  navigator,
+  modalScope: ModalScope = Fragment,
+}: {
+  navigator: AppNavigator;
+  modalScope?: ComponentType<{ children: ReactNode }>;
+}): ReactElement {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   let topPage = -1;
   entries.forEach((e, i) => {
@@ -486,13 +504,17 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }): React
         const Frame = entry.kind === 'dialog' ? frames.DialogFrame : frames.SheetFrame;
         return (
           <EntryContext.Provider key={entry.key} value={scope}>
-            <Frame
-              open={!covered}
-              titleId={modalTitleId(entry.key)}
-              onClose={() => navigator.dismiss(entry.key)}
-            >
-              <Guarded>{entry.content}</Guarded>
-            </Frame>
+            <Suspense fallback={null}>
+              <ModalScope>
+                <Frame
+                  open={!covered}
+                  titleId={modalTitleId(entry.key)}
+                  onClose={() => navigator.dismiss(entry.key)}
+                >
+                  <Guarded>{entry.content}</Guarded>
+                </Frame>
+              </ModalScope>
+            </Suspense>
           </EntryContext.Provider>
         );
       })}

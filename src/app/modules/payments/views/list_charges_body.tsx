@@ -20,7 +20,7 @@ import { ChargesList } from './list_charges_section';
 import { OrdersList } from './list_orders_section';
 import { CartBadge } from './widgets/cart_badge';
 import { CentredMessage } from './widgets/centred_message';
-import { InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { InlineLoading } from './widgets/inline_loading';
 import { useSignalledAfterPaint, type ChangeSignal } from './widgets/list_rendering';
 import { ListTabView } from './list_tab_view';
 
@@ -68,7 +68,7 @@ function pendingContent({
   onRetryOrders,
 }: ListBodyProps): ReactElement | null {
   if (chargesState instanceof GetChargesLoading) {
-    return <InlineDialog>{loadingAlertDialog('Carregando cobranças')}</InlineDialog>;
+    return <InlineLoading title="Carregando cobranças" />;
   }
   if (chargesState instanceof GetChargesError) {
     return <CentredMessage text="Erro: Não foi possível carregar as cobranças." onRetry={onRetryCharges} />;
@@ -82,7 +82,7 @@ function pendingContent({
     );
   }
   if (paymentsState instanceof GetPaymentsLoading) {
-    return <InlineDialog>{loadingAlertDialog('Carregando pagamentos')}</InlineDialog>;
+    return <InlineLoading title="Carregando pagamentos" />;
   }
   if (paymentsState instanceof GetPaymentsError) {
     return <CentredMessage text="Erro: Não foi possível carregar os pagamentos." onRetry={onRetryOrders} />;

@@ -1,7 +1,5 @@
 // The "Em aberto" tab: one card per charge. The list and its rows are memoised and each row reads its
 // own cart state on a cart change, so a toggle renders the toggled row only, however long the list.
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { memo, type ReactElement } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
@@ -9,7 +7,7 @@ import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
 import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
-import { LIST_ROW_STYLES, ROW_CLASSES as C } from './widgets/list_row_styles';
+import { ROW_CLASSES as C } from './widgets/list_row_classes';
 import { PaymentMethodMarks } from './widgets/payment_method_marks';
 
 const CARD = `${C.card} ${C.overlaid}`;
@@ -48,8 +46,8 @@ const ChargeRow = memo(function ChargeRow({
   const dueDate = readOr(() => controller.getDueDateFormatted(charge), '');
   return (
     <li className={C.row}>
-      <Card elevation={2} className={CARD}>
-        <CardActionArea onClick={() => onOpen(charge)} className={C.area}>
+      <div className={CARD}>
+        <button type="button" onClick={() => onOpen(charge)} className={C.area}>
           <p className={TITLE}>{charge.title}</p>
           <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>
           <div className={C.dueRow}>
@@ -59,7 +57,7 @@ const ChargeRow = memo(function ChargeRow({
             </p>
           </div>
           <PaymentMethodMarks method={charge.paymentMethod} />
-        </CardActionArea>
+        </button>
         <div className={C.toggleSlot}>
           <RowCartToggle
             charge={charge}
@@ -68,7 +66,7 @@ const ChargeRow = memo(function ChargeRow({
             onToggle={onToggle}
           />
         </div>
-      </Card>
+      </div>
     </li>
   );
 });
@@ -84,20 +82,17 @@ export const ChargesList = memo(function ChargesList({
 } & Omit<ChargeRowProps, 'charge'>): ReactElement {
   const count = useRowsInSteps(charges.length);
   return (
-    <>
-      {LIST_ROW_STYLES}
-      <ul aria-label="Cobranças em aberto" className={C.list}>
-        {charges.slice(0, count).map((charge, i) => (
-          <ChargeRow
-            key={i}
-            charge={charge}
-            controller={controller}
-            cartChanges={cartChanges}
-            onOpen={onOpen}
-            onToggle={onToggle}
-          />
-        ))}
-      </ul>
-    </>
+    <ul aria-label="Cobranças em aberto" className={C.list}>
+      {charges.slice(0, count).map((charge, i) => (
+        <ChargeRow
+          key={i}
+          charge={charge}
+          controller={controller}
+          cartChanges={cartChanges}
+          onOpen={onOpen}
+          onToggle={onToggle}
+        />
+      ))}
+    </ul>
   );
 });

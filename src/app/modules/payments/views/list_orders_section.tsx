@@ -1,6 +1,4 @@
 // The "Meus pedidos" tab: one card per order, newest first.
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import { memo, type ReactElement } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { PaymentStates, type PaymentModel } from '../services/models';
@@ -8,7 +6,7 @@ import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { getTitleItems, orderStateText } from '../domain/orders';
 import { readOr } from '../utils/read_or';
 import { useRowsInSteps } from './widgets/list_rendering';
-import { LIST_ROW_STYLES, ROW_CLASSES as C } from './widgets/list_row_styles';
+import { ROW_CLASSES as C } from './widgets/list_row_classes';
 
 const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.orderTitle}`;
 const VALUE = `${C.text} ${C.bold} ${C.value}`;
@@ -25,8 +23,8 @@ const OrderRow = memo(function OrderRow({ order, controller, onOpen }: OrderRowP
   const state = orderStateText(order.state);
   return (
     <li className={C.row}>
-      <Card elevation={2} className={C.card}>
-        <CardActionArea onClick={() => onOpen(order)} className={C.area}>
+      <div className={C.card}>
+        <button type="button" onClick={() => onOpen(order)} className={C.area}>
           <p className={TITLE}>{getTitleItems(order.itens)}</p>
           <div className={C.orderGrid}>
             <div className={C.orderCell}>
@@ -41,8 +39,8 @@ const OrderRow = memo(function OrderRow({ order, controller, onOpen }: OrderRowP
               {state.text}
             </p>
           </div>
-        </CardActionArea>
-      </Card>
+        </button>
+      </div>
     </li>
   );
 });
@@ -54,13 +52,10 @@ export const OrdersList = memo(function OrdersList({
 }: { readonly orders: readonly PaymentModel[] } & Omit<OrderRowProps, 'order'>): ReactElement {
   const count = useRowsInSteps(orders.length);
   return (
-    <>
-      {LIST_ROW_STYLES}
-      <ul aria-label="Meus pedidos" className={C.list}>
-        {orders.slice(0, count).map((order, i) => (
-          <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
-        ))}
-      </ul>
-    </>
+    <ul aria-label="Meus pedidos" className={C.list}>
+      {orders.slice(0, count).map((order, i) => (
+        <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
+      ))}
+    </ul>
   );
 });

@@ -1,8 +1,8 @@
 // The list screen's two tabs side by side in one horizontal scroller that snaps to a tab: the payer
 // swipes between them, and choosing a tab slides to it. The browser's own scroll snapping does the
 // motion, so nothing of it runs before the list's first paint.
-import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import './widgets/widgets.css';
 
 /** How long the scroller stays still before a swipe counts as having landed on a tab. */
 const SETTLE_MS = 120;
@@ -19,30 +19,6 @@ export interface ListTabViewProps {
   readonly panelIds: readonly string[];
   readonly panels: readonly ReactNode[];
 }
-
-const scrollerSx = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
-
-const panelSx = {
-  position: 'relative',
-  flex: '0 0 100%',
-  width: '100%',
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  overflowY: 'auto',
-  overflowX: 'hidden',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-} as const;
 
 /** The tab the scroller rests on; null while it is not laid out (its page hidden beneath another). */
 function tabAt(scroller: HTMLElement): number | null {
@@ -129,9 +105,9 @@ export function ListTabView({
   }, []);
 
   return (
-    <Box ref={scrollerRef} sx={{ ...scrollerSx, overflowX: swipeable ? 'auto' : 'hidden' }}>
+    <div ref={scrollerRef} className={swipeable ? 'pm-tab-scroller pm-swipeable' : 'pm-tab-scroller'}>
       {panels.map((panel, i) => (
-        <Box
+        <div
           key={i}
           role="tabpanel"
           id={panelIds[i]}
@@ -141,11 +117,11 @@ export function ListTabView({
           inert={i !== tab}
           aria-hidden={i !== tab || undefined}
           tabIndex={i === tab ? 0 : -1}
-          sx={panelSx}
+          className="pm-tab-panel"
         >
           {i === tab || allFilled ? panel : null}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -35,7 +35,8 @@ import { clearCard } from '../domain/card';
 import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../services/models';
 import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
-import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { errorAlertDialog } from './widgets/dialogs';
+import { InlineLoading } from './widgets/inline_loading';
 import { TotalLine } from './widgets/total_line';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
@@ -233,10 +234,10 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
           {_buttonPay()}
         </Box>
         {addressState instanceof GetAddressLoading && (
-          <InlineDialog>{loadingAlertDialog('Buscando endereço')}</InlineDialog>
+          <InlineLoading title="Buscando endereço" />
         )}
         {paymentState instanceof PaymentLoading && (
-          <InlineDialog>{loadingAlertDialog('Realizando pagamento')}</InlineDialog>
+          <InlineLoading title="Realizando pagamento" />
         )}
       </Box>
     </Box>

@@ -33,7 +33,8 @@ import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } f
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
 import { CentredMessage } from './widgets/centred_message';
-import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { errorAlertDialog } from './widgets/dialogs';
+import { InlineLoading } from './widgets/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
@@ -229,7 +230,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
 
   const _basketIsNotEmpty = (): ReactElement => {
     if (feesState instanceof GetFeesLoading)
-      return <InlineDialog>{loadingAlertDialog('Carregando cesta.')}</InlineDialog>;
+      return <InlineLoading title="Carregando cesta." />;
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
       <CentredMessage
@@ -248,7 +249,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
         {paymentState instanceof PaymentLoading && (
-          <InlineDialog>{loadingAlertDialog('Pagamento com Pix')}</InlineDialog>
+          <InlineLoading title="Pagamento com Pix" />
         )}
       </Box>
     </Box>

@@ -17,7 +17,8 @@ import {
 } from '../controllers/interfaces/payments_states';
 import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentModel } from '../services/models';
 import { States } from '../utils/states';
-import { errorAlertDialog, InlineDialog, loadingAlertDialog } from './widgets/dialogs';
+import { errorAlertDialog, InlineDialog } from './widgets/dialogs';
+import { InlineLoading } from './widgets/inline_loading';
 import { useOwnPayments } from './widgets/own_payments';
 import { serviceFeeLabel } from '../domain/fee_lines';
 import { getWidgetLabelPrice, getWidgetsFees } from './widgets/fee_rows';
@@ -78,7 +79,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
     Modular.to.pop();
   };
 
-  const _loadingCancel = (): ReactElement => <InlineDialog>{loadingAlertDialog(cancelTitle)}</InlineDialog>;
+  const _loadingCancel = (): ReactElement => <InlineLoading title={cancelTitle} />;
   const _successCancel = (): ReactElement => (
     <InlineDialog>
       {errorAlertDialog(cancelTitle, 'Cobrança Pix cancelada com sucesso.', closeScreen)}

@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import {
   useCallback,
   useEffect,
@@ -32,16 +29,16 @@ import {
 import { PaymentMethods, type ChargeModel, type PaymentModel } from '../services/models';
 import { Pair } from '../utils/pair';
 import { Status } from '../utils/status';
-import {
-  bottomSheetAddCartNotSupported,
-  bottomSheetAddItemAwaitPayment,
-  getPaymentMethodText,
-} from './widgets/bottom_sheets';
 import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from '../domain/orders';
 import { useRefetchState } from './widgets/refetch_state';
+import { TabBar } from './widgets/tab_bar';
 import { TitleBar } from './widgets/title_bar';
+import './widgets/widgets.css';
+
+// The sheets' content is the toolkit's: it loads with the first sheet (or after the first paint).
+const loadSheets = () => import('./widgets/bottom_sheets');
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 const ORDERS_TAB = 1;
@@ -158,9 +155,11 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     afterReturn();
   };
 
-  const showModalBottomSheetAddItemAwait = (): void => {
-    void Modular.to.showModalBottomSheet(
-      bottomSheetAddItemAwaitPayment(() => {
+  const showModalBottomSheetAddItemAwait = async (): Promise<void> => {
+    const sheets = await loadSheets();
+    if (!mounted.current) return;
+    await Modular.to.showModalBottomSheet(
+      sheets.bottomSheetAddItemAwaitPayment(() => {
         Modular.to.pop();
         setTab(ORDERS_TAB);
         rebuild();
@@ -168,12 +167,14 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     );
   };
 
-  const showModalBottomSheetAddCartNotSupported = (charge: ChargeModel): void => {
-    void Modular.to.showModalBottomSheet(
-      bottomSheetAddCartNotSupported(getPaymentMethodText(charge.paymentMethod), () => {
+  const showModalBottomSheetAddCartNotSupported = async (charge: ChargeModel): Promise<void> => {
+    const sheets = await loadSheets();
+    if (!mounted.current) return;
+    await Modular.to.showModalBottomSheet(
+      sheets.bottomSheetAddCartNotSupported(sheets.getPaymentMethodText(charge.paymentMethod), () => {
         Modular.to.pop();
         if (charge.isAwaitingPayment === true) {
-          showModalBottomSheetAddItemAwait();
+          void showModalBottomSheetAddItemAwait();
           return;
         }
         chargesController.removeAllItemsFromCartNotSupported(charge.paymentMethod as PaymentMethods);
@@ -187,10 +188,10 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     if (wasInCart) {
       chargesController.removeAllItemsFromCart(charge);
     } else if (chargesController.paymentCanCompletedByItem(charge.paymentMethod as PaymentMethods)) {
-      if (charge.isAwaitingPayment === true) showModalBottomSheetAddItemAwait();
+      if (charge.isAwaitingPayment === true) void showModalBottomSheetAddItemAwait();
       else chargesController.addAllItemsInCart(charge);
     } else {
-      showModalBottomSheetAddCartNotSupported(charge);
+      void showModalBottomSheetAddCartNotSupported(charge);
     }
     // Only this charge's items can have changed here; the sheets' answers rebuild everything.
     rebuild(charge);
@@ -224,41 +225,22 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     if (settled) firstScreenPainted();
   }, [settled]);
 
-  // The tabs are rebuilt only when the tab changes: MUI's Tabs measure the layout on each render,
-  // which after a cart toggle would cost a whole layout of a long list.
   const onOpenCart = useStableCallback(() => void openCart());
   // Ids of the page's own, so a second list screen opened by the host does not repeat them.
   const idBase = useId();
   const tabIds = useMemo(() => TAB_LABELS.map((_, i) => `${idBase}-tab-${i}`), [idBase]);
   const panelIds = useMemo(() => TAB_LABELS.map((_, i) => `${idBase}-tabpanel-${i}`), [idBase]);
+  // Rebuilt only when the tab changes, so a cart toggle leaves the bar alone.
   const tabs = useMemo(
     () => (
-      <Tabs
+      <TabBar
+        labels={TAB_LABELS}
         value={tab}
-        onChange={(_e, value: number) => setTab(value)}
-        variant="fullWidth"
-        textColor="inherit"
-        aria-label="Cobranças e pedidos"
-        slotProps={{ indicator: { sx: { backgroundColor: '#FFFFFF', height: 4 } } }}
-      >
-        {TAB_LABELS.map((label, i) => (
-          <Tab
-            key={label}
-            id={tabIds[i]}
-            aria-controls={panelIds[i]}
-            label={label}
-            sx={{
-              textTransform: 'none',
-              fontSize: 16,
-              fontWeight: 400,
-              color: '#FFFFFF',
-              // Both labels fully white, as written: a dimmed one falls short of contrast on many host colours.
-              opacity: 1,
-              '&.Mui-selected': { color: '#FFFFFF' },
-            }}
-          />
-        ))}
-      </Tabs>
+        onChange={setTab}
+        label="Cobranças e pedidos"
+        tabIds={tabIds}
+        panelIds={panelIds}
+      />
     ),
     [tab, tabIds, panelIds],
   );
@@ -278,11 +260,9 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   );
 
   return (
-    <Box
-      sx={{ height: '100%', minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}
-    >
+    <div className="pm-list-page">
       {header}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className="pm-list-body">
         <ListBody
           chargesState={shownCharges}
           paymentsState={shownPayments}
@@ -300,8 +280,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           onToggleCharge={onToggleCharge}
           onOpenOrder={onOpenOrder}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -1,5 +1,5 @@
-import IconButton from '@mui/material/IconButton';
 import { memo, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import './widgets.css';
 
 // The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).
 const WHEEL_RADIUS = 0.075;
@@ -102,7 +102,7 @@ export function cartButtonName(count: number): string {
 // the browser lay out its ancestors too.
 const outerStyle = { display: 'block', flexShrink: 0 } as const;
 const stackStyle = { display: 'grid', width: 48, height: 48, contain: 'strict' } as const;
-const buttonSx = { gridArea: '1 / 1', width: 48, height: 48 } as const;
+const buttonStyle = { gridArea: '1 / 1' } as const;
 const CART_GLYPH = shoppingCartRounded(24);
 const labelStyle = {
   gridArea: '1 / 1',
@@ -118,8 +118,8 @@ const labelStyle = {
   pointerEvents: 'none',
 } as const;
 
-// MUI's button renders only when its click handler changes: a new count rewrites its name on the
-// element itself, so a toggle does not pay for ButtonBase and its ripple to change one attribute.
+// The button renders only when its click handler changes: a new count rewrites its name on the
+// element itself, so a toggle changes one attribute and nothing else.
 const CartButton = memo(
   function CartButton({
     name,
@@ -131,9 +131,16 @@ const CartButton = memo(
     buttonRef: RefObject<HTMLButtonElement | null>;
   }): ReactElement {
     return (
-      <IconButton ref={buttonRef} aria-label={name} onClick={onClick} sx={buttonSx}>
+      <button
+        ref={buttonRef}
+        type="button"
+        aria-label={name}
+        onClick={onClick}
+        className="pm-control pm-icon-button pm-ripple pm-ripple-centre"
+        style={buttonStyle}
+      >
         {CART_GLYPH}
-      </IconButton>
+      </button>
     );
   },
   (before, after) => before.onClick === after.onClick && before.buttonRef === after.buttonRef,

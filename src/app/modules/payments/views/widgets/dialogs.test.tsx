@@ -2,16 +2,17 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaddingAll, addPaddingOnly, addPaddingSymmetric } from './padding';
-import { argbToCss, errorAlertDialog, InlineDialog, loadingAlertDialog } from './dialogs';
+import { argbToCss, errorAlertDialog, InlineDialog } from './dialogs';
+import { InlineLoading } from './inline_loading';
 import { initHostColor } from './test_fixtures_b';
 
 beforeEach(() => initHostColor(0xff112233));
 
 describe('dialogs', () => {
   it('the loading dialog has its title, a spinner, "Aguarde..." and no buttons', () => {
-    render(<InlineDialog>{loadingAlertDialog('Buscando endereço')}</InlineDialog>);
+    render(<InlineLoading title="Buscando endereço" />);
     const dialog = screen.getByRole('dialog', { name: 'Buscando endereço' });
-    expect(within(dialog).getByRole('progressbar')).toHaveStyle({ color: 'rgb(17, 34, 51)' });
+    expect(within(dialog).getByRole('progressbar', { name: 'Carregando' })).toBeInTheDocument();
     expect(within(dialog).getByText('Aguarde...')).toBeInTheDocument();
     expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
   });
@@ -28,13 +29,6 @@ describe('dialogs', () => {
     expect(ok).toHaveStyle({ color: 'rgb(17, 34, 51)' });
     await userEvent.click(ok);
     expect(onOk).toHaveBeenCalledTimes(1);
-  });
-
-  it('keeps the colour it was built with', () => {
-    const built = loadingAlertDialog('A');
-    initHostColor(0xff00ff00);
-    render(<InlineDialog>{built}</InlineDialog>);
-    expect(screen.getByRole('progressbar')).toHaveStyle({ color: 'rgb(17, 34, 51)' });
   });
 
   it.each([

@@ -3,7 +3,6 @@
 import { useId, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -33,20 +32,6 @@ function _alertDialog(title: string, rowElements: ReactNode[], actions: ReactNod
       </DialogContent>
       {actions.length > 0 && <DialogActions>{actions}</DialogActions>}
     </>
-  );
-}
-
-export function loadingAlertDialog(title: string): ReactElement {
-  const color = hostPrimaryColor();
-  return _alertDialog(
-    title,
-    [
-      <CircularProgress key="spinner" size={32} sx={{ color, flexShrink: 0 }} aria-label="Carregando" />,
-      <Typography key="text" variant="body1" sx={{ ml: 2 }}>
-        Aguarde...
-      </Typography>,
-    ],
-    [],
   );
 }
 

@@ -1,7 +1,7 @@
 import { faPix } from '@fortawesome/free-brands-svg-icons/faPix';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
 import type { ReactElement } from 'react';
 import { PaymentMethods } from '../../services/models';
+import { GLYPHS, Glyph } from './glyphs';
 
 const MARK_HEIGHT = 24;
 
@@ -37,7 +37,7 @@ export function BrandGlyph({
 
 export function pixMark(): ReactElement {
   return (
-    <span key="pix" data-mark="pix" style={{ display: 'inline-flex', paddingTop: 8 }}>
+    <span key="pix" data-mark="pix" className="pm-mark">
       <BrandGlyph icon={faPix} label="Pix" color="#32BCAD" />
     </span>
   );
@@ -45,14 +45,14 @@ export function pixMark(): ReactElement {
 
 export function cardMark(): ReactElement {
   return (
-    <span key="card" data-mark="card" style={{ display: 'inline-flex', paddingTop: 8 }}>
-      <CreditCardIcon titleAccess="Cartão de crédito" sx={{ fontSize: MARK_HEIGHT }} />
+    <span key="card" data-mark="card" className="pm-mark">
+      <Glyph d={GLYPHS.creditCard} title="Cartão de crédito" />
     </span>
   );
 }
 
 function gap(): ReactElement {
-  return <span key="gap" data-mark="gap" style={{ display: 'inline-block', width: 4 }} />;
+  return <span key="gap" data-mark="gap" className="pm-mark-gap" />;
 }
 
 /** The marks of a charge's accepted payment methods, left to right; no method gives no marks. */
@@ -72,8 +72,6 @@ export function getIconsPaymentMethod(method: PaymentMethods | null | undefined)
 /** The marks laid out as one row. */
 export function PaymentMethodMarks({ method }: { method: PaymentMethods | null | undefined }): ReactElement {
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-end' }}>
-      {getIconsPaymentMethod(method)}
-    </div>
+<div className="pm-marks">{getIconsPaymentMethod(method)}</div>
   );
 }

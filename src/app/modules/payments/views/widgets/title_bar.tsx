@@ -1,17 +1,16 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import AppBar, { type AppBarProps } from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import { usePageTitleRef } from '../../../../platform/navigator';
+import { GLYPHS, Glyph } from './glyphs';
+import './widgets.css';
 
 export interface TitleBarProps {
   title: string;
   /** Without it the bar has no back arrow (the list is the module's first screen). */
   onBack?: () => void;
-  position?: AppBarProps['position'];
-  elevation?: number;
+  /** Sticky: the bar stays at the top while the page scrolls under it. */
+  position?: 'static' | 'sticky';
+  /** 4 (the default) casts Material's app bar shadow; 0 none. */
+  elevation?: 0 | 4;
   /** Shown at the end of the title row. */
   actions?: ReactNode;
   /** Shown under the title row, inside the bar (tabs). */
@@ -29,41 +28,28 @@ export function TitleBar({
   children,
 }: TitleBarProps): ReactElement {
   const titleRef = usePageTitleRef();
+  let barClass = 'pm-bar';
+  if (position === 'sticky') barClass += ' pm-sticky';
+  if (elevation === 0) barClass += ' pm-flat';
   return (
-    <AppBar position={position} elevation={elevation}>
-      <Toolbar sx={actions != null ? { pr: 0.5 } : undefined}>
+    <header className={barClass}>
+      <div className={actions != null ? 'pm-toolbar pm-with-actions' : 'pm-toolbar'}>
         {onBack != null && (
-          <IconButton
-            edge="start"
-            color="inherit"
+          <button
+            type="button"
+            className="pm-control pm-icon-button pm-back pm-ripple pm-ripple-centre"
             aria-label="Voltar"
             onClick={onBack}
-            sx={{ width: 48, height: 48 }}
           >
-            <ArrowBackIcon />
-          </IconButton>
+            <Glyph d={GLYPHS.arrowBack} />
+          </button>
         )}
-        <Typography
-          ref={titleRef}
-          component="h1"
-          tabIndex={-1}
-          noWrap
-          sx={{
-            // Focused by the navigator, not by the payer: no ring around the heading.
-            outline: 'none',
-            flex: 1,
-            minWidth: 0,
-            fontSize: 16,
-            fontWeight: 400,
-            color: '#FFFFFF',
-            ml: onBack != null ? 1 : 0,
-          }}
-        >
+        <h1 ref={titleRef} tabIndex={-1} className="pm-bar-title">
           {title}
-        </Typography>
+        </h1>
         {actions}
-      </Toolbar>
+      </div>
       {children}
-    </AppBar>
+    </header>
   );
 }
