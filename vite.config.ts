@@ -156,6 +156,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // The module's own stylesheets reach the test page, so a test can see what they hide or size.
+          css: { include: [/\.css$/] },
           // MUI goes through Vite's transform here, which makes the first test of a file slower.
           testTimeout: 15_000,
           server: { deps: { inline: usesReact } },

@@ -36,7 +36,7 @@ async function autostartOutcome(page: Page): Promise<HostCallOutcome> {
 }
 
 async function appBarColour(frame: Frame): Promise<string> {
-  const bar = frame.locator('.MuiAppBar-root').first();
+  const bar = frame.locator('header').first();
   await bar.waitFor();
   return bar.evaluate((el) => getComputedStyle(el).backgroundColor);
 }
@@ -77,7 +77,7 @@ describe('host simulator and handshake', () => {
     await openSimulator(page, { platform: 'ios', autostart: false });
     await page.locator('#status').getByText('Press "Open route"').waitFor();
     const frame = await moduleFrame(page);
-    expect(await frame.locator('.MuiAppBar-root').count()).toBe(0);
+    expect(await frame.locator('header').count()).toBe(0);
     expect((await simulatorLog(page)).filter((e) => e.kind === 'bridge')).toEqual([]);
 
     const before = (await sandboxRequests(h.url)).length;
@@ -99,6 +99,10 @@ describe('host simulator and handshake', () => {
     const frame = await moduleFrame(page);
     expect(await autostartOutcome(page)).toEqual({ result: null });
     expect(await appBarColour(frame)).toBe('rgb(21, 101, 192)');
+    // A page of the toolkit's, which loads later with its theme, takes the same colour.
+    await frame.getByRole('button', { name: /^Mensalidade de dezembro/ }).click();
+    const cart = frame.getByRole('button', { name: 'Carrinho', exact: true });
+    await expect.poll(() => cart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 101, 192)');
 
     await expect
       .poll(async () => (await sandboxRequests(h.url)).filter((r) => r.path.includes('v2/savolipay/charges')))
@@ -131,7 +135,7 @@ describe('host simulator and handshake', () => {
     expect(outcome).not.toHaveProperty('result');
     expect(await bridgeCalls(page, 'methodChannelToFlutter')).toEqual(['getBaseUrl']);
     const frame = await moduleFrame(page);
-    expect(await frame.locator('.MuiAppBar-root').count()).toBe(0);
+    expect(await frame.locator('header').count()).toBe(0);
     expect(await frame.locator('body').getByText('Pagamentos').count()).toBe(0);
   });
 

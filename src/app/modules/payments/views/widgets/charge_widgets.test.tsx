@@ -11,15 +11,18 @@ describe('cart toggle', () => {
     const onClick = vi.fn();
     const { rerender } = render(<CartToggleButton inCart={false} onClick={onClick} />);
     const button = screen.getByRole('button', { name: 'Adicionar ao carrinho' });
-    expect(screen.getByTestId('AddShoppingCartIcon')).toBeVisible();
-    expect(screen.getByTestId('RemoveShoppingCartIcon')).not.toBeVisible();
+    // The glyphs in order: remove, then add.
+    const [removeGlyph, addGlyph] = button.querySelectorAll('svg');
+    expect(addGlyph).toBeVisible();
+    expect(removeGlyph).not.toBeVisible();
     await userEvent.click(button);
     expect(onClick).toHaveBeenCalledOnce();
 
     rerender(<CartToggleButton inCart onClick={onClick} />);
     expect(screen.getByRole('button', { name: 'Remover do carrinho' })).toBe(button);
-    expect(screen.getByTestId('RemoveShoppingCartIcon')).toBeVisible();
-    expect(screen.getByTestId('AddShoppingCartIcon')).not.toBeVisible();
+    expect(button.querySelectorAll('svg')[0]).toBe(removeGlyph);
+    expect(removeGlyph).toBeVisible();
+    expect(addGlyph).not.toBeVisible();
   });
 });
 
