@@ -102,7 +102,9 @@ describe('host simulator and handshake', () => {
     // A page of the toolkit's, which loads later with its theme, takes the same colour.
     await frame.getByRole('button', { name: /^Mensalidade de dezembro/ }).click();
     const cart = frame.getByRole('button', { name: 'Carrinho', exact: true });
-    await expect.poll(() => cart.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(21, 101, 192)');
+    await expect
+      .poll(() => cart.evaluate((el) => getComputedStyle(el).backgroundColor))
+      .toBe('rgb(21, 101, 192)');
 
     await expect
       .poll(async () => (await sandboxRequests(h.url)).filter((r) => r.path.includes('v2/savolipay/charges')))

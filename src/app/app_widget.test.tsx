@@ -23,7 +23,7 @@ describe('intToColor', () => {
   });
 });
 
-it('themes raised buttons, app bars and body text', () => {
+it('themes raised buttons and body text', () => {
   const theme = buildTheme(-16777216);
   expect(theme.palette.primary.main).toBe('#000000');
   expect(theme.palette.primary.contrastText).toBe('#fff');
@@ -63,7 +63,7 @@ describe('the host colour', () => {
     document.documentElement.style.removeProperty('--pm-primary');
   });
 
-  it("the root view opens \"/\" and hands the colour to the module's own widgets, at once on each change", () => {
+  it('the root view opens "/" and hands the colour to the module\'s own widgets, at once on each change', () => {
     render(<AppWidget />);
     expect(screen.getByText('início')).toBeInTheDocument();
     const variable = () => document.documentElement.style.getPropertyValue('--pm-primary');

@@ -15,7 +15,7 @@ const RAISED_SHADOW =
 /** The module's theme for a host colour. (The status bar belongs to the host's own view.) */
 export function buildTheme(primaryColor: number): Theme {
   const c = new Color(primaryColor).css;
-    return createTheme({
+  return createTheme({
     palette: { primary: { main: c, contrastText: '#fff' } },
     typography: { body2: { color: BODY_TEXT } },
     components: {
@@ -26,17 +26,6 @@ export function buildTheme(primaryColor: number): Theme {
       MuiCard: { styleOverrides: { root: { color: BODY_TEXT } } },
       // Icons take the host colour unless a page says otherwise.
       MuiSvgIcon: { defaultProps: { color: 'primary' } },
-      MuiAppBar: {
-        defaultProps: { color: 'primary' },
-        styleOverrides: {
-          root: {
-            backgroundColor: c,
-            color: '#fff',
-            '& .MuiToolbar-root .MuiTypography-root': { color: '#fff', fontSize: 16, fontWeight: 400 },
-            '& .MuiSvgIcon-root': { color: 'inherit' },
-          },
-        },
-      },
       MuiButton: {
         styleOverrides: {
           contained: {
@@ -54,7 +43,6 @@ export function buildTheme(primaryColor: number): Theme {
     },
   });
 }
-
 
 // One theme build per colour, shared by every page and dialog: a build is costly at a phone's speed,
 // and emotion keeps its styles per theme.

@@ -233,12 +233,8 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
           <FormProvider {...form}>{_inputAddress()}</FormProvider>
           {_buttonPay()}
         </Box>
-        {addressState instanceof GetAddressLoading && (
-          <InlineLoading title="Buscando endereço" />
-        )}
-        {paymentState instanceof PaymentLoading && (
-          <InlineLoading title="Realizando pagamento" />
-        )}
+        {addressState instanceof GetAddressLoading && <InlineLoading title="Buscando endereço" />}
+        {paymentState instanceof PaymentLoading && <InlineLoading title="Realizando pagamento" />}
       </Box>
     </Box>
   );

@@ -229,8 +229,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   );
 
   const _basketIsNotEmpty = (): ReactElement => {
-    if (feesState instanceof GetFeesLoading)
-      return <InlineLoading title="Carregando cesta." />;
+    if (feesState instanceof GetFeesLoading) return <InlineLoading title="Carregando cesta." />;
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
       <CentredMessage
@@ -248,9 +247,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
-        {paymentState instanceof PaymentLoading && (
-          <InlineLoading title="Pagamento com Pix" />
-        )}
+        {paymentState instanceof PaymentLoading && <InlineLoading title="Pagamento com Pix" />}
       </Box>
     </Box>
   );

@@ -71,7 +71,5 @@ export function getIconsPaymentMethod(method: PaymentMethods | null | undefined)
 
 /** The marks laid out as one row. */
 export function PaymentMethodMarks({ method }: { method: PaymentMethods | null | undefined }): ReactElement {
-  return (
-<div className="pm-marks">{getIconsPaymentMethod(method)}</div>
-  );
+  return <div className="pm-marks">{getIconsPaymentMethod(method)}</div>;
 }

@@ -36,11 +36,14 @@ describe('press ripple', () => {
     ['a control without the class', () => press(document.querySelectorAll('button')[1]!)],
     ['a disabled control', () => ((host.disabled = true), press(host))],
     ['a button other than the primary one', () => press(host, { button: 2 })],
-    ['a payer who asked for less motion', () => {
-      vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
-      press(host);
-      vi.unstubAllGlobals();
-    }],
+    [
+      'a payer who asked for less motion',
+      () => {
+        vi.stubGlobal('matchMedia', (q: string) => ({ matches: q.includes('reduce') }));
+        press(host);
+        vi.unstubAllGlobals();
+      },
+    ],
   ])('no wave for %s', (_name, act) => {
     act();
     expect(document.querySelector('.pm-ripple-layer')).toBeNull();
