@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import DialogTitle from '@mui/material/DialogTitle';
 import userEvent from '@testing-library/user-event';
-import { lazy, useState } from 'react';
+import { createContext, lazy, useContext, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from './debug_log';
 import {
@@ -170,6 +170,33 @@ describe('AppNavigator stack', () => {
     await expect(p).resolves.toBe('sim');
     expect(screen.queryByText('Pagar?')).toBeNull();
     expect(screen.getByText('initial / top')).toBeInTheDocument();
+  });
+
+  it('draws each dialog and sheet inside the given scope, which may load lazily or fail to', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Themed = createContext('unthemed');
+    const Scope = lazy(async () => ({
+      default: ({ children }: { children: ReactNode }) => (
+        <Themed.Provider value="themed">{children}</Themed.Provider>
+      ),
+    }));
+    function Reader() {
+      return <p>{`Pagar? ${useContext(Themed)}`}</p>;
+    }
+    const nav = new AppNavigator(routes, '/');
+    const { unmount } = render(<NavigatorView navigator={nav} modalScope={Scope} />);
+    act(() => void nav.showDialog(<Reader />));
+    expect(await screen.findByText('Pagar? themed')).toBeInTheDocument();
+    unmount();
+
+    const Failing = lazy(() => Promise.reject(new Error('chunk lost')));
+    const nav2 = new AppNavigator(routes, '/');
+    render(<NavigatorView navigator={nav2} modalScope={Failing} />);
+    act(() => void nav2.showModalBottomSheet(<p>Pagar?</p>));
+    expect(await screen.findByRole('alert')).toHaveTextContent(PAGE_FAILED_TEXT);
+    // The page beneath is still there.
+    expect(screen.getByText('initial / below')).toBeInTheDocument();
+    vi.mocked(console.error).mockRestore();
   });
 
   it('a page is superseded while a newer page of its own route lies above it', () => {

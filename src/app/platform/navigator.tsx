@@ -504,7 +504,8 @@ export function NavigatorView({
         const Frame = entry.kind === 'dialog' ? frames.DialogFrame : frames.SheetFrame;
         return (
           <EntryContext.Provider key={entry.key} value={scope}>
-            <Suspense fallback={null}>
+            {/* The scope may be lazy: a failure to load it is shown in place, as a page's is. */}
+            <Guarded>
               <ModalScope>
                 <Frame
                   open={!covered}
@@ -514,7 +515,7 @@ export function NavigatorView({
                   <Guarded>{entry.content}</Guarded>
                 </Frame>
               </ModalScope>
-            </Suspense>
+            </Guarded>
           </EntryContext.Provider>
         );
       })}
