@@ -180,7 +180,8 @@ describe('the list', () => {
     const box = (await panel.boundingBox())!;
     await frame.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await frame.page().mouse.wheel(box.width * 0.7, 0);
-    await expect.poll(() => ordersTab.getAttribute('aria-selected')).toBe('true');
+    // The wheel's smooth scroll, the snap and the settling pause: more than a second on a busy machine.
+    await expect.poll(() => ordersTab.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
     // Snapped whole onto the orders panel.
     const orders = (await frame.getByRole('tabpanel', { name: 'Meus pedidos' }).boundingBox())!;
     expect(Math.abs(orders.x - box.x)).toBeLessThan(1);

@@ -123,6 +123,8 @@ it.each([
     expect(requests.every((r) => r.payer === payer)).toBe(true);
     // Nothing reached the server twice for one press.
     expect(requests.filter((r) => r.path.endsWith('pix-charges'))).toHaveLength(1);
+    // The Pix screen watches the order every 10 s: closed, so its requests stay out of the next case.
+    await page.context().close();
   },
 );
 
