@@ -6,11 +6,11 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { Modular } from '../../../../platform/modular';
 import { Color } from '../../../../color';
 import { PrimaryColor } from '../../../../host_settings';
+import { InlineDialogFrame } from './inline_loading';
 
 /** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
 export function argbToCss(value: number): string {
@@ -69,27 +69,5 @@ export function InlineDialog({ children }: { children: ReactNode }): ReactElemen
     if (!title.id) title.id = `${id}-title`;
     paper.setAttribute('aria-labelledby', title.id);
   };
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 2,
-        zIndex: (t) => t.zIndex.modal,
-        pointerEvents: 'none',
-      }}
-    >
-      <Paper
-        ref={labelWithTitle}
-        role="dialog"
-        elevation={24}
-        sx={{ pointerEvents: 'auto', width: '100%', maxWidth: 360 }}
-      >
-        {children}
-      </Paper>
-    </Box>
-  );
+  return <InlineDialogFrame paperRef={labelWithTitle}>{children}</InlineDialogFrame>;
 }

@@ -1,26 +1,43 @@
-// The loading dialog that stands in a screen's content while it waits (Material's dialog with a
-// spinner and "Aguarde..."), drawn without the toolkit so that the first screen can show it at once.
-import { useId, type ReactElement } from 'react';
+// A dialog that stands in a screen's content (its frame: Material's dialog paper at elevation 24), and
+// the loading dialog in it (a spinner and "Aguarde..."), drawn without the toolkit so that the first
+// screen can show it at once.
+import { useId, type ReactElement, type ReactNode, type Ref } from 'react';
 import './widgets.css';
 
-/** Over the screen's content, with no barrier that closes it: gone when the state that shows it changes. */
+/** Centred over the screen's content, with no barrier that closes it: gone when the state that shows it changes. */
+export function InlineDialogFrame({
+  labelledBy,
+  paperRef,
+  children,
+}: {
+  labelledBy?: string;
+  paperRef?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}): ReactElement {
+  return (
+    <div className="pm-inline-dialog">
+      <div ref={paperRef} role="dialog" aria-labelledby={labelledBy} className="pm-dialog-paper">
+        {children}
+      </div>
+    </div>
+  );
+}
+
 export function InlineLoading({ title }: { title: string }): ReactElement {
   const titleId = `${useId()}-title`;
   return (
-    <div className="pm-inline-dialog">
-      <div role="dialog" aria-labelledby={titleId} className="pm-dialog-paper">
-        <h2 id={titleId} className="pm-dialog-title">
-          {title}
-        </h2>
-        <div className="pm-dialog-content">
-          <span role="progressbar" aria-label="Carregando" className="pm-spinner">
-            <svg viewBox="22 22 44 44" width="32" height="32" aria-hidden="true">
-              <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
-            </svg>
-          </span>
-          <p className="pm-body1">Aguarde...</p>
-        </div>
+    <InlineDialogFrame labelledBy={titleId}>
+      <h2 id={titleId} className="pm-dialog-title">
+        {title}
+      </h2>
+      <div className="pm-dialog-content">
+        <span role="progressbar" aria-label="Carregando" className="pm-spinner">
+          <svg viewBox="22 22 44 44" width="32" height="32" aria-hidden="true">
+            <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />
+          </svg>
+        </span>
+        <p className="pm-body1">Aguarde...</p>
       </div>
-    </div>
+    </InlineDialogFrame>
   );
 }
