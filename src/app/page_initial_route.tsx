@@ -165,9 +165,9 @@ export function PageInitialRoute({ routes }: PageInitialRouteProps): ReactElemen
     channel.setMethodCallHandler(handler);
     return () => {
       // A closed second initial page hands the channel back to the one still open beneath it.
-      const wasNewest = liveHandlers.at(-1) === handler;
+      const wasNewest = liveHandlers[liveHandlers.length - 1] === handler;
       liveHandlers.splice(liveHandlers.lastIndexOf(handler), 1);
-      if (wasNewest) channel.setMethodCallHandler(liveHandlers.at(-1) ?? null);
+      if (wasNewest) channel.setMethodCallHandler(liveHandlers[liveHandlers.length - 1] ?? null);
     };
   }, [routes]);
   return <div style={BLANK_STYLE} />;

@@ -283,7 +283,7 @@ export class AppNavigator {
       return;
     }
     this.titles.set(key, element);
-    if (this.titleFocusFor === key && this.live.at(-1)?.entry.key === key) {
+    if (this.titleFocusFor === key && this.live[this.live.length - 1]?.entry.key === key) {
       this.titleFocusFor = null;
       // The first title of all (the page the host opened, with nothing focused yet) takes focus once the
       // page has painted, when the layout that focusing needs is done anyway, instead of forcing that
@@ -297,7 +297,7 @@ export class AppNavigator {
   private focusAfterPaint(key: number, element: HTMLElement): void {
     const focusNow = (): void => {
       // Unless the page has gone, or something took focus in the meantime (a tap).
-      if (this.live.at(-1)?.entry.key !== key || !element.isConnected) return;
+      if (this.live[this.live.length - 1]?.entry.key !== key || !element.isConnected) return;
       if (focusedElement() === null) focusWithoutScroll(element);
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(focusNow, 0));
@@ -308,7 +308,7 @@ export class AppNavigator {
   applyFocus(): void {
     const back = this.returnFocus;
     this.returnFocus = null;
-    const top = this.live.at(-1)?.entry;
+    const top = this.live[this.live.length - 1]?.entry;
     if (back && top) {
       const target = back.target;
       if (target?.isConnected) focusWithoutScroll(target);

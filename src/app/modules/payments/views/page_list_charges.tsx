@@ -115,7 +115,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     const changed = last.state !== chargesState || last.rebuilds !== rebuilds;
     if (changed) lastFetch.current = { state: chargesState, rebuilds };
     if (!changed && !fetchPending.current) return;
-    const coveredByPage = !isTop && Modular.to.entries.at(-1)?.kind === 'page';
+    const coveredByPage = !isTop && Modular.to.entries[Modular.to.entries.length - 1]?.kind === 'page';
     if (coveredByPage) {
       fetchPending.current = true;
       return;
