@@ -124,6 +124,26 @@ function materialGlyphPaths(): Plugin {
   };
 }
 
+// The modules of each chunk, as `.vite/modules.json` (paths from the project root), so the size bench can
+// tell what the first load holds: it fails when a toolkit module reaches the list screen's chunks.
+function chunkModules(): Plugin {
+  const root = process.cwd().split('\\').join('/');
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const out: Record<string, string[]> = {};
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        out[file] = chunk.moduleIds.map((id) =>
+          id.split('\\').join('/').replace(`${root}/`, '').replace(/\0/g, ''),
+        );
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
+    },
+  };
+}
+
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -141,7 +161,14 @@ const usesReact = [
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [withoutUnusedParts(), materialGlyphPaths(), react(), moduleCspMeta(), entryCompileHint()],
+  plugins: [
+    withoutUnusedParts(),
+    materialGlyphPaths(),
+    react(),
+    moduleCspMeta(),
+    entryCompileHint(),
+    chunkModules(),
+  ],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

@@ -18,7 +18,13 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness';
 import { startSystem } from '../../host/server';
 import { bulkPayer, type SeedPayer, writeSeededDatabase } from '../../sandbox/seed';
-import { distDirFromEnv, kB, measureFirstLoad, type FirstLoadReport } from '../bundle_size';
+import {
+  distDirFromEnv,
+  FIRST_LOAD_GZIP_TARGET,
+  kB,
+  measureFirstLoad,
+  type FirstLoadReport,
+} from '../bundle_size';
 import { median } from '../targets';
 import type { ProbeConfig, ProbeReport } from './probe';
 import { pageHtml } from './baseline_page';
@@ -33,7 +39,7 @@ const BINDING = '__benchReport';
 const TARGETS = {
   ratio: 3,
   growth: 1.5,
-  firstLoadGzip: 90_000,
+  firstLoadGzip: FIRST_LOAD_GZIP_TARGET,
   allGzip: 200_000,
   toggleMs: 16,
 };

@@ -19,7 +19,7 @@ import { pageMotion, type PageMotion } from './widgets/page_motion';
 import { TotalLine } from './widgets/total_line';
 import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 const checkDelayMs = 500;
 const fieldOrder: readonly CardField[] = ['number', 'name', 'expiry', 'cvv'];

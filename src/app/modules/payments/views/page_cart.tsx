@@ -32,12 +32,12 @@ import {
 import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
-import { CentredMessage } from './widgets/centred_message';
+import { CentredMessage } from './widgets/plain/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
-import { InlineLoading } from './widgets/inline_loading';
+import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
-import { useRefetchState } from './widgets/refetch_state';
-import { TitleBar } from './widgets/title_bar';
+import { useRefetchState } from './widgets/plain/refetch_state';
+import { TitleBar } from './widgets/plain/title_bar';
 
 class CartViewState implements MethodChoice {
   selectedMethod: PaymentMethods | undefined = undefined;

@@ -26,7 +26,7 @@ import {
   usePixOrderWatch,
   useSecondsClock,
 } from './widgets/pix_parts';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
 const COPIED_TEXT = 'Copiado para área de transferência!';

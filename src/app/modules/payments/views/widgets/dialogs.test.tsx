@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaddingAll, addPaddingOnly, addPaddingSymmetric } from './padding';
 import { argbToCss, errorAlertDialog, InlineDialog } from './dialogs';
-import { InlineLoading } from './inline_loading';
+import { InlineLoading } from './plain/inline_loading';
 import { initHostColor } from './test_fixtures_b';
 
 beforeEach(() => initHostColor(0xff112233));

@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { Modular } from '../../../../platform/modular';
 import { Color } from '../../../../color';
 import { PrimaryColor } from '../../../../host_settings';
-import { InlineDialogFrame } from './inline_loading';
+import { InlineDialogFrame } from './plain/inline_loading';
 
 /** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
 export function argbToCss(value: number): string {
