@@ -50,8 +50,12 @@ const pageLoaders = {
 // The toolkit's theme, which every lazy page and every dialog is drawn under.
 const loadMaterialTheme = () => import('./material_theme');
 
+// Once the pages' code is in, each page's widgets are rendered once out of sight (views/warm_up.tsx),
+// so the first tap to a page does not pay for the toolkit's first-time work.
 afterFirstPaint(() =>
-  Promise.all([loadMaterialTheme(), ...Object.values(pageLoaders).map((load) => load())]),
+  Promise.all([loadMaterialTheme(), ...Object.values(pageLoaders).map((load) => load())]).then(
+    async ([material]) => (await import('./modules/payments/views/warm_up')).warmUp(material.MaterialRoot),
+  ),
 );
 
 /** A lazy page, under the toolkit's theme, which loads with it. */
