@@ -154,7 +154,6 @@ const usesReact = [
   /@testing-library\/user-event/,
   /react-hook-form/,
   /react-imask/,
-  /embla-carousel/,
   /qrcode\.react/,
 ];
 

@@ -89,7 +89,7 @@ function CardSample(): ReactElement {
       <CardPreview streams={streams} card={card} />
       <TotalLine value={1} />
       <CardCarousel
-        emblaRef={noop}
+        pagerRef={noop}
         currentPage={0}
         control={control}
         clearErrors={clearErrors}
