@@ -1,5 +1,5 @@
 // The module's root: the long-lived objects and how each is made, the route table, the root view.
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { AppWidget } from './app_widget';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import { ChargesController } from './modules/payments/controllers/impl/charges_controller';
@@ -50,24 +50,26 @@ const pageLoaders = {
 // The toolkit's theme, which every lazy page and every dialog is drawn under.
 const loadMaterialTheme = () => import('./material_theme');
 
-// Once the pages' code is in, each page's widgets are rendered once out of sight (views/warm_up.tsx),
-// so the first tap to a page does not pay for the toolkit's first-time work.
-afterFirstPaint(() =>
-  Promise.all([loadMaterialTheme(), ...Object.values(pageLoaders).map((load) => load())]).then(
-    async ([material]) => (await import('./modules/payments/views/warm_up')).warmUp(material.MaterialRoot),
-  ),
-);
-
-/** A lazy page, under the toolkit's theme, which loads with it. */
+/** A lazy page, under the toolkit's theme, which loads with it. Once `preload` has settled the page
+ *  renders at once: no suspense, no fallback commit and no second render on the tap that opens it. */
 function lazyPage<M, P extends object>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<P>,
-): ComponentType<P> {
-  return lazy(() =>
-    Promise.all([load(), loadMaterialTheme()]).then(([m, material]) => ({
-      default: material.withMaterialTheme(pick(m)),
-    })),
-  );
+): ComponentType<P> & { preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | undefined;
+  const preload = () =>
+    Promise.all([load(), loadMaterialTheme()]).then(([m, material]) => {
+      loaded ??= material.withMaterialTheme(pick(m));
+      return loaded;
+    });
+  const Suspending = lazy(() => preload().then((page) => ({ default: page })));
+  function LazyPage(props: P): ReactElement {
+    // Chosen once per page: a page opened before the code was in keeps its suspending form, since a
+    // change of component would mount the page afresh.
+    const [Page] = useState(() => (loaded ?? Suspending) as ComponentType<P>);
+    return createElement(Page, props);
+  }
+  return Object.assign(LazyPage, { preload });
 }
 
 const PageDetailsCharge = lazyPage(pageLoaders.detailsCharge, (m) => m.PageDetailsCharge);
@@ -76,6 +78,22 @@ const PageCart = lazyPage(pageLoaders.cart, (m) => m.PageCart);
 const PageAddCreditCard = lazyPage(pageLoaders.addCreditCard, (m) => m.PageAddCreditCard);
 const PageAddAddress = lazyPage(pageLoaders.addAddress, (m) => m.PageAddAddress);
 const PageDetailsPix = lazyPage(pageLoaders.detailsPix, (m) => m.PageDetailsPix);
+
+// Once the list has painted: every page's code, then each page's widgets rendered once out of sight
+// (views/warm_up.tsx), so a first tap to a page pays neither for its chunk nor for the toolkit's
+// first-time work.
+afterFirstPaint(async () => {
+  const pages = [
+    PageDetailsCharge,
+    PageDetailsPayment,
+    PageCart,
+    PageAddCreditCard,
+    PageAddAddress,
+    PageDetailsPix,
+  ];
+  const [material] = await Promise.all([loadMaterialTheme(), ...pages.map((p) => p.preload())]);
+  await (await import('./modules/payments/views/warm_up')).warmUp(material.MaterialRoot);
+});
 
 function isChargeAndStatus(arg: unknown): arg is Pair<ChargeModel, Status> {
   return arg instanceof Pair && arg.first instanceof ChargeModel && arg.second instanceof Status;

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import type { ReactElement, ReactNode, Ref } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Controller, useWatch, type Control, type UseFormClearErrors } from 'react-hook-form';
 import {
   cardNumberFormatOf,
@@ -160,6 +160,10 @@ export function CardCarousel({
   onEnter: () => void;
 }): ReactElement {
   const common = { control, clearErrors, onFieldFocus };
+  // The number's page comes in the screen's first frame; the other two, out of sight at the edges,
+  // in the next (an effect runs after the paint), so the tap that opens the screen shows it sooner.
+  const [allPages, setAllPages] = useState(false);
+  useEffect(() => setAllPages(true), []);
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
