@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { moduleCspMeta } from './host/module_csp.ts';
 import { entryCompileHint } from './host/compile_hint.ts';
+import { cssVariablesSheet } from './src/app/theme_tokens.ts';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 
@@ -124,6 +125,17 @@ function materialGlyphPaths(): Plugin {
   };
 }
 
+// `virtual:theme-tokens.css`: the own widgets' CSS variables, written from the theme's tokens
+// (src/app/theme_tokens.ts), so no value of the theme is written twice.
+const THEME_TOKENS_CSS = 'virtual:theme-tokens.css';
+function themeTokensCss(): Plugin {
+  return {
+    name: 'theme-tokens-css',
+    resolveId: (source) => (source === THEME_TOKENS_CSS ? `\0${THEME_TOKENS_CSS}` : null),
+    load: (id) => (id === `\0${THEME_TOKENS_CSS}` ? cssVariablesSheet() : null),
+  };
+}
+
 // The modules of each chunk, as `.vite/modules.json` (paths from the project root), so the size bench can
 // tell what the first load holds: it fails when a toolkit module reaches the list screen's chunks.
 function chunkModules(): Plugin {
@@ -163,6 +175,7 @@ export default defineConfig({
   plugins: [
     withoutUnusedParts(),
     materialGlyphPaths(),
+    themeTokensCss(),
     react(),
     moduleCspMeta(),
     entryCompileHint(),

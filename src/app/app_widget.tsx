@@ -6,6 +6,7 @@ import { debugPrint } from './platform/debug_log';
 import { Modular } from './platform/modular';
 import { NavigatorView, type AppNavigator } from './platform/navigator';
 import { installPressRipple } from './modules/payments/views/widgets/plain/press_ripple';
+import 'virtual:theme-tokens.css';
 import './page_base.css';
 
 export { Color };

@@ -115,12 +115,18 @@ const PAGER_SX = {
 function Slide({
   index,
   current,
+  later = false,
   children,
 }: {
   index: number;
   current: number;
+  /** Filled in the frame after the screen's first: the pages out of sight at the edges wait, so the
+   *  tap that opens the screen shows it sooner (an effect runs after the paint). */
+  later?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const [filled, setFilled] = useState(!later);
+  useEffect(() => setFilled(true), []);
   return (
     <Box
       role="group"
@@ -130,7 +136,7 @@ function Slide({
       {...{ [SLIDE_ATTRIBUTE]: index }}
       sx={SLIDE_SX}
     >
-      {children}
+      {filled && children}
     </Box>
   );
 }
@@ -160,10 +166,6 @@ export function CardCarousel({
   onEnter: () => void;
 }): ReactElement {
   const common = { control, clearErrors, onFieldFocus };
-  // The number's page comes in the screen's first frame; the other two, out of sight at the edges,
-  // in the next (an effect runs after the paint), so the tap that opens the screen shows it sooner.
-  const [allPages, setAllPages] = useState(false);
-  useEffect(() => setAllPages(true), []);
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
@@ -198,7 +200,7 @@ export function CardCarousel({
             />
           </KeepAlivePage>
         </Slide>
-        <Slide index={1} current={currentPage}>
+        <Slide index={1} current={currentPage} later>
           <KeepAlivePage>
             <CardTextField
               {...common}
@@ -214,7 +216,7 @@ export function CardCarousel({
             />
           </KeepAlivePage>
         </Slide>
-        <Slide index={2} current={currentPage}>
+        <Slide index={2} current={currentPage} later>
           <Box sx={{ display: 'flex', gap: 2 }}>
             <CardTextField
               {...common}
