@@ -38,7 +38,7 @@ import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/inline_loading';
 import { TotalLine } from './widgets/total_line';
-import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
+import { cardFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
@@ -152,7 +152,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     // Only a success reads as one.
     const message = success
       ? 'Pagamento realizado com sucesso.'
-      : paymentFailureText(state, 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.');
+      : cardFailureText(state);
     const onOk = (): void => {
       Modular.to.pop();
       if (success) {
