@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { defineRoute, type RouteDef } from '../../../platform/navigator';
@@ -83,12 +83,34 @@ describe('PageDetailsPayment by state', () => {
 });
 
 describe('PageDetailsPayment actions', () => {
+  it('asks before cancelling: VOLTAR, Escape or a tap outside send nothing and hand the focus back', async () => {
+    const h = renderRoute(route, order(S.waiting), others);
+    const opener = screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' });
+    for (const close of ['VOLTAR', 'Escape', 'outside'] as const) {
+      await userEvent.click(opener);
+      const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+      expect(question).toHaveTextContent(
+        'Se você já pagou esta cobrança no app do banco, não cancele: o pagamento pode levar alguns minutos para aparecer aqui.',
+      );
+      // The safe answer has the focus.
+      await waitFor(() => expect(within(question).getByRole('button', { name: 'VOLTAR' })).toHaveFocus());
+      if (close === 'VOLTAR') await userEvent.click(within(question).getByRole('button', { name: 'VOLTAR' }));
+      else if (close === 'Escape') await userEvent.keyboard('{Escape}');
+      else await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      await waitFor(() => expect(h.navigator.entries.map((e) => e.kind)).toEqual(['page', 'page']));
+      await waitFor(() => expect(opener).toHaveFocus());
+    }
+    expect(h.payments.invalidateInvoice).not.toHaveBeenCalled();
+  });
+
   it.each([
     [new PaymentSuccess(new PaymentModel()), 'Cobrança Pix cancelada com sucesso.'],
     [new PaymentError(), 'Não foi possível cancelar a cobrança Pix.'],
-  ])('cancelling shows the loading panel, then %o, and OK closes the screen', async (outcome, message) => {
+  ])('cancelling, once asked, shows the loading panel, then %o, and OK closes the screen', async (outcome, message) => {
     const h = renderRoute(route, order(S.waiting), others);
     await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
+    const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+    await userEvent.click(within(question).getByRole('button', { name: 'SIM, CANCELAR' }));
     expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
     expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
       'Aguarde...',

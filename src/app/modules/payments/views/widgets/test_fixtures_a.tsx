@@ -1,5 +1,6 @@
 // Test fixtures for the list, charge details, cart and Pix screens: the real charges controller and
 // cart rules over a scripted server, a payments controller driven by hand, and a real navigator.
+import { CancelledOrders } from '../../controllers/impl/cancelled_orders';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -78,6 +79,7 @@ export class FakePayments {
   readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = new Subject<never>().asObservable();
   readonly outStreamAddress = new Subject<never>().asObservable();
+  readonly cancelledOrders = new CancelledOrders();
   ordersList: PaymentModel[] = [];
   ordersFail = false;
   getPayments = vi.fn(() => {

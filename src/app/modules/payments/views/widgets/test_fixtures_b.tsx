@@ -1,5 +1,6 @@
 // Test fixtures for the card, address and order screens: controllers driven by hand, a real
 // navigator and container, and small records.
+import { CancelledOrders } from '../../controllers/impl/cancelled_orders';
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { Subject, filter, type Observable } from 'rxjs';
@@ -40,6 +41,7 @@ export class FakePaymentsController {
   readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = this.publicIp.asObservable();
   readonly outStreamAddress = this.address.asObservable();
+  readonly cancelledOrders = new CancelledOrders();
   getPayments = vi.fn(() => Promise.resolve());
   /** The origin of the operation started last: the states pushed by hand are that operation's. */
   startedBy: PaymentOrigin | undefined;
