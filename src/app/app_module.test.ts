@@ -1,3 +1,5 @@
+import { BillingMemory } from './modules/payments/domain/billing_memory';
+import { PaymentAttempts } from './modules/payments/domain/payment_attempts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientToken, Module } from './app_module';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
@@ -36,7 +38,7 @@ afterEach(() => {
 });
 
 describe('bindings', () => {
-  it('are 13 lazy singletons in order, each answering for its class and interfaces', () => {
+  it('are 15 lazy singletons in order, each answering for its class and interfaces', () => {
     expect(module.binds.map((b) => b.answers)).toEqual([
       [ChargesController],
       [PaymentsController],
@@ -51,6 +53,8 @@ describe('bindings', () => {
       [AndroidVersion],
       [ChargesDatasource],
       [PaymentsDatasource],
+      [PaymentAttempts],
+      [BillingMemory],
     ]);
     expect(module.binds.every((b) => b.singleton && b.lazy)).toBe(true);
   });
