@@ -207,7 +207,8 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
       return answerPayment(reply, store.payByCard(payerOf(request), request.body));
     },
   );
-  app.post<{ Body: ItemRef[] }>('/v2/savolipay/pix-charges',
+  app.post<{ Body: ItemRef[] }>(
+    '/v2/savolipay/pix-charges',
     { schema: { body: pixBody } },
     async (request, reply) => answerPayment(reply, store.createPixOrder(payerOf(request), request.body)),
   );
@@ -250,13 +251,16 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
       controls.post<{ Params: { id: string } }>('/__sandbox/orders/:id/expire', async (request) =>
         store.settle(request.params.id, 'expired'),
       );
-      controls.post<{ Params: { status: string } }>('/__sandbox/garble-next-payment/:status', async (request) => {
-        const status = Number(request.params.status);
-        if (![200, 502, 503, 504].includes(status))
-          throw new ApiError(400, 'Requisição inválida.', 'Use 200, 502, 503 ou 504.', 'BadRequest');
-        garbleNextPayment = status;
-        return { garbleNextPayment: status };
-      });
+      controls.post<{ Params: { status: string } }>(
+        '/__sandbox/garble-next-payment/:status',
+        async (request) => {
+          const status = Number(request.params.status);
+          if (![200, 502, 503, 504].includes(status))
+            throw new ApiError(400, 'Requisição inválida.', 'Use 200, 502, 503 ou 504.', 'BadRequest');
+          garbleNextPayment = status;
+          return { garbleNextPayment: status };
+        },
+      );
       controls.post('/__sandbox/reset', async () => {
         garbleNextPayment = null;
         reseed();

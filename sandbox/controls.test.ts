@@ -114,7 +114,10 @@ describe('sandbox controls', () => {
     const pix = await sb.call('POST', 'v2/savolipay/pix-charges', [{ sale: 1007, installment: 1 }]);
     expect(pix.statusCode).toBe(200);
     expect(() => JSON.parse(pix.body) as unknown).toThrow();
-    const waiting = (await sb.json('GET', 'v2/savolipay/payments')) as { state: number; itens: { saleId: number }[] }[];
+    const waiting = (await sb.json('GET', 'v2/savolipay/payments')) as {
+      state: number;
+      itens: { saleId: number }[];
+    }[];
     expect(waiting.some((o) => o.state === 0 && o.itens.some((i) => i.saleId === 1007))).toBe(true);
   });
 

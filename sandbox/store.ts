@@ -542,7 +542,12 @@ export class SandboxStore {
       const outcome = outcomeFor(card.cardholder_name);
       if (outcome !== 'approved') {
         // The reason is the payer's to read (the module shows `message`); the detail is for the developer.
-        throw new ApiError(402, declines[outcome], 'Pagamento recusado pelo emissor do cartão.', 'CardDeclined');
+        throw new ApiError(
+          402,
+          declines[outcome],
+          'Pagamento recusado pelo emissor do cartão.',
+          'CardDeclined',
+        );
       }
       const id = randomUUID();
       const sentBrand = card.brand?.toLowerCase() ?? null;

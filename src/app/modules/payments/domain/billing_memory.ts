@@ -2,7 +2,13 @@
 // fills it back when it opens again (after a decline, to fix the card). Never written to any storage;
 // gone when the module ends. The card is never part of it.
 import { BillingAddress, type Customer } from '../services/models';
-import { documentDigits, phoneNumberOf, postalCodeDigits, shownDocumentNumber, type DocumentType } from './address';
+import {
+  documentDigits,
+  phoneNumberOf,
+  postalCodeDigits,
+  shownDocumentNumber,
+  type DocumentType,
+} from './address';
 
 /** The screen's fields, as typed (masks included). */
 export interface BillingFields {

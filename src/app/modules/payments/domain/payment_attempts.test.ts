@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Itens } from '../services/models';
 import { PaymentAttempts } from './payment_attempts';
 
-const items = (...refs: [number, number][]) => refs.map(([sale, installment]) => new Itens({ sale, installment }));
+const items = (...refs: [number, number][]) =>
+  refs.map(([sale, installment]) => new Itens({ sale, installment }));
 
 describe('PaymentAttempts', () => {
   it.each<[string, Itens[], number, boolean]>([

@@ -361,7 +361,9 @@ describe('PageAddAddress payment', () => {
     act(() => t.payments.payment.next(new PaymentRefused('Saldo <b>insuficiente</b>.')));
     const dialog = await screen.findByRole('dialog', { name: 'Pagamento' });
     // Plain text: the server's words are never markup.
-    expect(dialog).toHaveTextContent('Pagamento não foi realizado. Saldo <b>insuficiente</b>. Tente novamente.');
+    expect(dialog).toHaveTextContent(
+      'Pagamento não foi realizado. Saldo <b>insuficiente</b>. Tente novamente.',
+    );
     expect(dialog.querySelector('b')).toBeNull();
     await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
 
@@ -382,7 +384,9 @@ describe('PageAddAddress payment', () => {
     // Another cart is another attempt.
     t.charges.getItemsOfAllChargesInCart.mockReturnValue([new Itens({ sale: 42, installment: 3 })]);
     act(() => t.payments.payment.next(new PaymentError()));
-    await t.user.click(within(await screen.findByRole('dialog', { name: 'Pagamento' })).getByRole('button', { name: 'OK' }));
+    await t.user.click(
+      within(await screen.findByRole('dialog', { name: 'Pagamento' })).getByRole('button', { name: 'OK' }),
+    );
     await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
     expect(again.device?.deviceId).not.toBe(first.device.device_id);
   });

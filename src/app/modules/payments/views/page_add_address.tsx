@@ -164,9 +164,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const _showMyDialog = (state: PaymentState): void => {
     const success = state instanceof PaymentSuccess ? state : undefined;
     // Only a success reads as one.
-    const message = success
-      ? 'Pagamento realizado com sucesso.'
-      : cardFailureText(state);
+    const message = success ? 'Pagamento realizado com sucesso.' : cardFailureText(state);
     const onOk = (): void => {
       Modular.to.pop();
       if (success) {

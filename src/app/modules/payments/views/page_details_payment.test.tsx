@@ -106,22 +106,25 @@ describe('PageDetailsPayment actions', () => {
   it.each([
     [new PaymentSuccess(new PaymentModel()), 'Cobrança Pix cancelada com sucesso.'],
     [new PaymentError(), 'Não foi possível cancelar a cobrança Pix.'],
-  ])('cancelling, once asked, shows the loading panel, then %o, and OK closes the screen', async (outcome, message) => {
-    const h = renderRoute(route, order(S.waiting), others);
-    await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
-    const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
-    await userEvent.click(within(question).getByRole('button', { name: 'SIM, CANCELAR' }));
-    expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
-    expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
-      'Aguarde...',
-    );
-    act(() => h.payments.payment.next(new PaymentLoading()));
-    act(() => h.payments.payment.next(outcome));
-    const panel = screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
-    expect(panel).toHaveTextContent(message);
-    await userEvent.click(within(panel).getByRole('button', { name: 'OK' }));
-    expect(h.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
-  });
+  ])(
+    'cancelling, once asked, shows the loading panel, then %o, and OK closes the screen',
+    async (outcome, message) => {
+      const h = renderRoute(route, order(S.waiting), others);
+      await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
+      const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+      await userEvent.click(within(question).getByRole('button', { name: 'SIM, CANCELAR' }));
+      expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
+      expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
+        'Aguarde...',
+      );
+      act(() => h.payments.payment.next(new PaymentLoading()));
+      act(() => h.payments.payment.next(outcome));
+      const panel = screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
+      expect(panel).toHaveTextContent(message);
+      await userEvent.click(within(panel).getByRole('button', { name: 'OK' }));
+      expect(h.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
+    },
+  );
 
   it('payment states of other screens leave the order card alone', () => {
     const h = renderRoute(route, order(S.expired), others);

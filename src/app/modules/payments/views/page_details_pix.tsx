@@ -164,7 +164,9 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
         {cancelled ? (
           <Typography sx={stepSx}>{PIX_CANCELLED_TEXT}</Typography>
         ) : emv == null ? (
-          settledAway ? null : <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
+          settledAway ? null : (
+            <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
+          )
         ) : (
           <>
             <PixQrCode emv={emv} />

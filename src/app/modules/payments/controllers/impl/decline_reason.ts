@@ -13,5 +13,10 @@ export function declineReason(error: unknown): string | null {
   const plain = message.replace(/[\u0000-\u001f\u007f-\u009f\s]+/g, ' ').trim();
   if (plain === '') return null;
   const chars = Array.from(plain);
-  return chars.length <= DECLINE_REASON_MAX ? plain : `${chars.slice(0, DECLINE_REASON_MAX - 1).join('').trimEnd()}…`;
+  return chars.length <= DECLINE_REASON_MAX
+    ? plain
+    : `${chars
+        .slice(0, DECLINE_REASON_MAX - 1)
+        .join('')
+        .trimEnd()}…`;
 }

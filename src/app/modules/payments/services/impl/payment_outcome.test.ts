@@ -3,7 +3,12 @@ import { HttpError, type HttpRequest } from '../../../../platform/http_client';
 import { MissingPluginException } from '../../../../platform/method_channel';
 import { PaymentModel } from '../models';
 import { PaymentException, PaymentOutcomeUnknown } from './payment_exception';
-import { paymentFailure, paymentFailureKind, readPaymentAnswer, type PaymentFailureKind } from './payment_outcome';
+import {
+  paymentFailure,
+  paymentFailureKind,
+  readPaymentAnswer,
+  type PaymentFailureKind,
+} from './payment_outcome';
 
 const request: HttpRequest = { method: 'POST', url: 'https://school.example/v2/x', headers: {}, body: '{}' };
 const answered = (status: number, data: unknown): HttpError =>
