@@ -101,7 +101,7 @@ describe('bindings', () => {
 describe('routes', () => {
   const payment = new ChargePaymentModel();
 
-  it('are the eight of the table, in order', () => {
+  it('are the eight of the table and the receipt, in order', () => {
     expect(module.routers.map((r) => r.name)).toEqual([
       '/',
       '/list_of_charges',
@@ -111,6 +111,7 @@ describe('routes', () => {
       '/add_credit_card',
       '/add_address',
       '/pix',
+      '/receipt',
     ]);
   });
 
@@ -123,6 +124,7 @@ describe('routes', () => {
       [new ChargeModel(), new Pair(new ChargeModel(), null), undefined],
     ],
     ['detail_of_payment', new PaymentModel(), [{}, new ChargeModel(), undefined]],
+    ['/receipt', new PaymentModel(), [{}, undefined]],
     ['/cart', undefined, [{}]],
     ['/add_credit_card', 12.5, ['12.5', Number.NaN, undefined]],
     [

@@ -47,6 +47,7 @@ const pageLoaders = {
   addCreditCard: () => import('./modules/payments/views/page_add_credit_card'),
   addAddress: () => import('./modules/payments/views/page_add_address'),
   detailsPix: () => import('./modules/payments/views/page_details_pix'),
+  receipt: () => import('./modules/payments/views/page_receipt'),
 };
 
 // The toolkit's theme, which every lazy page and every dialog is drawn under.
@@ -74,6 +75,7 @@ const PageCart = lazyPage(pageLoaders.cart, (m) => m.PageCart);
 const PageAddCreditCard = lazyPage(pageLoaders.addCreditCard, (m) => m.PageAddCreditCard);
 const PageAddAddress = lazyPage(pageLoaders.addAddress, (m) => m.PageAddAddress);
 const PageDetailsPix = lazyPage(pageLoaders.detailsPix, (m) => m.PageDetailsPix);
+const PageReceipt = lazyPage(pageLoaders.receipt, (m) => m.PageReceipt);
 
 function isChargeAndStatus(arg: unknown): arg is Pair<ChargeModel, Status> {
   return arg instanceof Pair && arg.first instanceof ChargeModel && arg.second instanceof Status;
@@ -150,6 +152,7 @@ export class Module {
       page(PageAddAddress),
     ),
     defineRoute('/pix', 'PaymentModel', isPayment, page(PageDetailsPix)),
+    defineRoute('/receipt', 'PaymentModel', isPayment, page(PageReceipt)),
   ];
 
   /** Shown when the host names a route the table lacks; not part of the table itself. */

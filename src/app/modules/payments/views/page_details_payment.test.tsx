@@ -24,7 +24,7 @@ const route = defineRoute(
   (a) => a instanceof PaymentModel,
   (arg: PaymentModel) => <PageDetailsPayment arg={arg} />,
 ) as RouteDef<never>;
-const others = ['/pix', '/cart'];
+const others = ['/pix', '/cart', '/receipt'];
 
 const buttons = () =>
   screen
@@ -36,7 +36,7 @@ describe('PageDetailsPayment by state', () => {
   it.each([
     [S.waiting, 'Vencimento 5/3/2026', ['EXIBIR COBRANÇA PIX', 'CANCELAR COBRANÇA PIX']],
     [S.expired, 'Vencimento 5/3/2026', ['PEDIR NOVAMENTE']],
-    [S.paid, 'Pagamento 5/3/2026', []],
+    [S.paid, 'Pagamento 5/3/2026', ['COMPROVANTE']],
     [S.refunded, 'Vencimento 5/3/2026', []],
   ])('state %s shows "%s" and %j', (state, dateLine, expected) => {
     renderRoute(route, order(state), others);
@@ -196,6 +196,17 @@ describe('PageDetailsPayment actions', () => {
     const h = renderRoute(route, order(S.waiting), others);
     await act_();
     expect(h.navigator.entries.map((e) => e.name)).toEqual(stack);
+  });
+
+  it('"COMPROVANTE" of a paid order opens its receipt with the order', async () => {
+    const paidOrder = order(S.paid);
+    const h = renderRoute(route, paidOrder, others);
+    await userEvent.click(screen.getByRole('button', { name: 'COMPROVANTE' }));
+    expect(h.navigator.entries.map((e) => [e.name, e.arg])).toEqual([
+      ['/list_of_charges', undefined],
+      ['/detail_of_payment', paidOrder],
+      ['/receipt', paidOrder],
+    ]);
   });
 
   it('the system back gesture closes the screen', () => {

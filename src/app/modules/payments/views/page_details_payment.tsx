@@ -161,6 +161,13 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
       <Typography sx={{ fontSize: 12, mt: 1 }}>
         {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
       </Typography>
+      {payment.state === PaymentStates.paid && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <Button variant="contained" onClick={() => void Modular.to.pushNamed('/receipt', payment)}>
+            COMPROVANTE
+          </Button>
+        </Box>
+      )}
       {payment.state === PaymentStates.waiting && cancelled && (
         <Typography sx={{ mt: 2, textAlign: 'center', fontWeight: 700 }}>{PIX_CANCELLED_TEXT}</Typography>
       )}
