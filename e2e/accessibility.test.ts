@@ -348,6 +348,10 @@ describe('paying', () => {
     await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
     await expectAccessible(frame, 'order details, waiting');
     await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
+    const question = frame.getByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+    await question.getByRole('button', { name: 'VOLTAR' }).waitFor();
+    await expectAccessible(frame, 'cancel question');
+    await question.getByRole('button', { name: 'SIM, CANCELAR' }).click();
     await frame.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
     await expectAccessible(frame, 'order details, cancelled dialog');
   });

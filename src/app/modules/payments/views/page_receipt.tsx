@@ -62,7 +62,12 @@ export function PageReceipt({ arg }: { arg: PaymentModel }): ReactElement {
     <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#EAEAEA' }}>
       <TitleBar title={receipt.title} position="sticky" elevation={0} onBack={() => Modular.to.pop()} />
       <Box component="main" sx={{ flex: 1 }}>
-        <Card component="section" aria-label={receipt.title} sx={{ m: 2, p: 2 }}>
+        {/* Dark text on white, as on the order details: a receipt is read, shown and photographed. */}
+        <Card
+          component="section"
+          aria-label={receipt.title}
+          sx={{ m: 2, p: 2, '& .MuiTypography-root': { color: '#212121' } }}
+        >
           <Lines lines={receipt.head} />
           {receipt.items.map((item, i) => (
             <Fragment key={i}>
