@@ -182,7 +182,7 @@ describe('card payment', () => {
     expect(await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).count()).toBe(0);
   });
 
-  it('a declined card shows the error and keeps the form; the retry is the same device', async () => {
+  it('a declined card shows its reason and keeps the form; the retry is the same device', async () => {
     const page = await h.newPage();
     const frame = await toAddressScreen(page, 'Aula de natação', {
       number: '5555555555554444',
@@ -197,9 +197,9 @@ describe('card payment', () => {
     for (let attempt = 1; attempt <= 2; attempt++) {
       await pay.click();
       const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
-      await dialog.getByText('Ocorreu algum erro!').waitFor();
+      await dialog.getByText('Saldo insuficiente.').waitFor();
       expect(await dialog.innerText()).toContain(
-        'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.',
+        'Pagamento não foi realizado.\nSaldo insuficiente.\nTente novamente.',
       );
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
