@@ -354,5 +354,15 @@ describe('paying', () => {
     await question.getByRole('button', { name: 'SIM, CANCELAR' }).click();
     await frame.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
     await expectAccessible(frame, 'order details, cancelled dialog');
+
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mensalidade de novembro' })
+      .click();
+    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
+    await frame.getByRole('region', { name: 'Comprovante de pagamento' }).waitFor();
+    await expectAccessible(frame, 'receipt');
   });
 });
