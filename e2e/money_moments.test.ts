@@ -212,9 +212,9 @@ describe('a card payment', () => {
     await frame.getByRole('button', { name: 'PAGAR' }).click();
     const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
     await dialog.getByText('Saldo insuficiente.').waitFor();
-    expect(
-      await dialog.locator('.MuiDialogContent-root').innerText(),
-    ).toBe('Pagamento não foi realizado.\nSaldo insuficiente.\nTente novamente.');
+    expect(await dialog.locator('.MuiDialogContent-root').innerText()).toBe(
+      'Pagamento não foi realizado.\nSaldo insuficiente.\nTente novamente.',
+    );
     await lookAt(page, frame, 'decline');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
