@@ -261,6 +261,33 @@ describe('a card payment', () => {
 });
 
 describe('a Pix charge', () => {
+  it('answered 200 with a body that is no order is an unknown outcome; the orders show the charge made', async () => {
+    const page = await h.newPage();
+    const frame = await start(page);
+    await frame
+      .locator('li', { hasText: 'Passeio ao zoológico' })
+      .getByRole('button', { name: 'Adicionar ao carrinho' })
+      .click();
+    await frame.getByRole('button', { name: /^Carrinho/ }).click();
+    const pay = frame.getByRole('button', { name: 'PAGAR' });
+    await expect.poll(() => pay.isEnabled()).toBe(true);
+    expect(await sandboxControl(h.url, 'garble-next-payment/200')).toBe(200);
+    const before = (await sandboxRequests(h.url)).length;
+    await pay.click();
+    const dialog = frame.getByRole('dialog', { name: 'Pagamento com Pix' }).filter({ hasText: 'OK' });
+    await dialog.getByText(UNKNOWN).waitFor();
+    expect(await dialog.innerText()).not.toContain('Não foi possível gerar a cobrança Pix');
+    await expect
+      .poll(async () => (await requestsSince(before)).filter((r) => /pix-charges|payments$/.test(r)))
+      .toEqual(['POST pix-charges', 'GET payments']);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .locator('li', { hasText: 'Passeio ao zoológico' })
+      .waitFor();
+  });
+
   it('answered after the payer left the cart is not lost: the orders list shows the new waiting order', async () => {
     const page = await h.newPage();
     const frame = await start(page);
