@@ -29,7 +29,7 @@ export interface HandshakeDeps {
   /** The host's side of "methodChannelToFlutter". */
   readonly host: Pick<MethodChannel, 'invokeMethod'>;
   readonly injector: Injector;
-  readonly navigator: Pick<AppNavigator, 'pushNamed'>;
+  readonly navigator: Pick<AppNavigator, 'pushNamedDynamic'>;
   readonly isAndroid: () => boolean;
   /** The route table the host may open. */
   readonly routes: readonly HostRoute[];
@@ -106,7 +106,7 @@ export class InitialRouteHandshake {
 
   private open(name: string): void {
     // The push settles when the page closes, long after the host has its answer.
-    this.deps.navigator.pushNamed(name).catch((error: unknown) => debugPrint(error));
+    this.deps.navigator.pushNamedDynamic(name).catch((error: unknown) => debugPrint(error));
   }
 
   /** The host's answer; undefined keeps the setting (a host error, or no value). Any other failure
