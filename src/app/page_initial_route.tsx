@@ -4,6 +4,14 @@ import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import type { Injector } from './platform/container';
 import { debugPrint } from './platform/debug_log';
 import {
+  GET_ANDROID_VERSION,
+  GET_BASE_URL,
+  GET_COOKIE,
+  GET_PRIMARY_COLOR,
+  HOST_CHANNEL,
+  INITIAL_ROUTE_CHANNEL,
+} from './platform/host_protocol';
+import {
   MethodCall,
   MethodChannel,
   PlatformException,
@@ -15,15 +23,8 @@ import { isAndroid } from './platform/system';
 
 const BLANK_STYLE = { minHeight: '100vh', backgroundColor: '#fff' } as const;
 
-export const INITIAL_ROUTE_CHANNEL = 'channelForInitialRoute';
-export const HOST_CHANNEL = 'methodChannelToFlutter';
 /** Where the host is sent when it names a route the module lacks. */
 export const NOT_FOUND_ROUTE = '/page_not_found';
-
-export const GET_BASE_URL = 'getBaseUrl';
-export const GET_COOKIE = 'getCookie';
-export const GET_PRIMARY_COLOR = 'getPrimaryColor';
-export const GET_ANDROID_VERSION = 'getAndroidVersion';
 
 export interface HandshakeDeps {
   /** The host's side of "methodChannelToFlutter". */
