@@ -1,5 +1,5 @@
 import { MissingPluginException } from '../../../../platform/method_channel';
-import { HttpError, isHttpError, type HttpClient } from '../../../../platform/http_client';
+import { HttpError, type HttpClient } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
@@ -43,16 +43,10 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   }
 
   async getPayments(): Promise<Result<PaymentsDatasource, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.get('v2/savolipay/payments')).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(error);
-    }
+    const answer = await this.requestData(() => this.client.get('v2/savolipay/payments'));
+    if (!answer.isSuccess) return answer;
     // Read everything first: an unreadable answer keeps the previous list.
-    this.datasource.listOfPayments = PaymentModel.listFromJson(data);
+    this.datasource.listOfPayments = PaymentModel.listFromJson(answer.value);
     return success(this.datasource);
   }
 
@@ -86,15 +80,12 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     body: unknown,
     paysMoney = false,
   ): Promise<Result<unknown, PaymentFailure>> {
-    try {
-      return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
-      const errorBody: unknown = error.response?.data;
-      if (errorBody === undefined || errorBody === null || errorBody === '') return failure(error);
-      return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
-    }
+    const answer = await this.requestData(() => this.client.post(path, body, { headers: JSON_HEADERS }));
+    if (answer.isSuccess) return answer;
+    const error = answer.error;
+    if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
+    const errorBody: unknown = error.response?.data;
+    if (errorBody === undefined || errorBody === null || errorBody === '') return answer;
+    return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
   }
 }
