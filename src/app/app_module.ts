@@ -14,7 +14,7 @@ import { PublicIpService } from './modules/payments/services/impl/public_ip_serv
 import { ChargesServiceInterfaceToken } from './modules/payments/services/interfaces/charges_service_interface';
 import { PaymentsServiceInterfaceToken } from './modules/payments/services/interfaces/payments_service_interface';
 import { MyHttpOverrides } from './my_http_overrides';
-import { NOT_FOUND_ROUTE } from './page_initial_route';
+import { NOT_FOUND_ROUTE } from './initial_route_handshake';
 import { PageNotFound } from './page_not_found';
 import { interfaceToken, lazySingleton, type Bind } from './platform/container';
 import { createHttpClient, type HttpClient } from './platform/http_client';
