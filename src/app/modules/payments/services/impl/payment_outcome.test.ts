@@ -25,7 +25,12 @@ describe('paymentFailureKind', () => {
   it.each<[string, HttpError, PaymentFailureKind, PaymentFailureKind]>([
     // what it is, the error, for a payment, for a cancellation
     ['a dropped connection', noAnswer('ERR_NETWORK', new Error('reset')), 'unknown', 'failed'],
-    ['the time limit', noAnswer('ETIMEDOUT'), 'unknown', 'failed'],
+    [
+      'the host did not answer in time',
+      noAnswer('ERR_NETWORK', new Error('did not answer')),
+      'unknown',
+      'failed',
+    ],
     ['a host without the channel', noAnswer('ERR_NETWORK', new MissingPluginException()), 'failed', 'failed'],
     ['a 502 without a body', answered(502, ''), 'unknown', 'failed'],
     ['a 503 with an HTML page', answered(503, '<html>busy</html>'), 'unknown', 'refused'],

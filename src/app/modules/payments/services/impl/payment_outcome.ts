@@ -3,7 +3,7 @@
 // it: the orders have to say). Only the two requests that move money can end unknown.
 import { debugPrint } from '../../../../platform/debug_log';
 import { MissingPluginException } from '../../../../platform/method_channel';
-import type { HttpError } from '../../../../platform/http_client';
+import { HttpError } from '../../../../platform/http_client';
 import { failure, success, type Result } from '../../utils/result';
 import { PaymentModel } from '../models';
 import { ExceptionData, PaymentException, PaymentOutcomeUnknown } from './payment_exception';
@@ -25,12 +25,12 @@ function causeCode(error: unknown): unknown {
 
 /** True when the request went out and no answer came back, so the server may have acted on it: a
  *  dropped or reset connection, the time limit, or a host that answered something that is no HTTP
- *  answer. A host without the request channel, a refused connection or a body that could not be sent
- *  never reached the server; any answer, whatever its status, is no lost answer. */
+ *  answer. A host without the request channel or a refused connection never reached the server; any
+ *  answer, whatever its status, is no lost answer. */
 export function answerLost(error: HttpError): boolean {
   if (error.response) return false;
-  if (error.code === 'ETIMEDOUT' || error.code === 'ERR_BAD_RESPONSE') return true;
-  if (error.code !== 'ERR_NETWORK') return false;
+  if (error.code === HttpError.ERR_BAD_RESPONSE) return true;
+  if (error.code !== HttpError.ERR_NETWORK) return false;
   if (error.cause instanceof MissingPluginException) return false;
   return !NEVER_SENT_CODES.has(causeCode(error.cause));
 }

@@ -1,4 +1,4 @@
-import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
+import type { HttpClient, HttpError } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
@@ -20,16 +20,10 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   }
 
   async getPayments(): Promise<Result<PaymentsDatasource, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.get('v2/savolipay/payments')).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(error);
-    }
+    const answer = await this.requestData(() => this.client.get('v2/savolipay/payments'));
+    if (!answer.isSuccess) return answer;
     // Read everything first: an unreadable answer keeps the previous list.
-    this.datasource.listOfPayments = PaymentModel.listFromJson(data);
+    this.datasource.listOfPayments = PaymentModel.listFromJson(answer.value);
     return success(this.datasource);
   }
 
@@ -61,12 +55,8 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     body: unknown,
     paysMoney = false,
   ): Promise<Result<unknown, PaymentFailure>> {
-    try {
-      return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(paymentFailure(error, paysMoney));
-    }
+    const answer = await this.requestData(() => this.client.post(path, body, { headers: JSON_HEADERS }));
+    if (answer.isSuccess) return answer;
+    return failure(paymentFailure(answer.error, paysMoney));
   }
 }
