@@ -11,7 +11,12 @@ import { useRef, type ComponentType, type ReactElement, type ReactNode } from 'r
 import { createRoot } from 'react-dom/client';
 import { useForm } from 'react-hook-form';
 import { CreditCard, PaymentFeeModel, PaymentMethods } from '../services/models';
-import { CardCarousel, CarouselButtons, type CardForm, type FieldRefs } from './page_add_credit_card_carousel';
+import {
+  CardCarousel,
+  CarouselButtons,
+  type CardForm,
+  type FieldRefs,
+} from './page_add_credit_card_carousel';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CardPreview } from './widgets/card_preview';
 import { StreamsShowCreditCard } from './widgets/card_streams';
