@@ -19,13 +19,14 @@ import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from '../utils/read_or';
 import {
   getTextPair,
+  PixCheckAgain,
   PixCodeText,
   PixQrCode,
   settledPixMessage,
   shouldShowCopySnackBar,
-  usePixOrderWatch,
   useSecondsClock,
 } from './widgets/pix_parts';
+import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { TitleBar } from './widgets/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
@@ -80,12 +81,13 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const expired = countdown.state === 'expired';
   const countdownId = useId();
   const settled = useRef(false);
-  const fetchNow = usePixOrderWatch(payments, order.id, isTop, (updated) => {
+  const watch = usePixOrderWatch(payments, order.id, isTop, (updated) => {
     if (settled.current) return;
     settled.current = true;
     showSettled(updated);
   });
   // At the due moment the server has let the charge lapse: ask at once instead of at the next tick.
+  const { fetchNow } = watch;
   useEffect(() => {
     if (expired) fetchNow();
   }, [expired, fetchNow]);
@@ -195,6 +197,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             </Box>
           </>
         )}
+        {watch.stopped && <PixCheckAgain onCheck={watch.checkAgain} />}
         <Box sx={{ height: 32 }} />
         <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
         <Box sx={{ mx: 2, mb: 1 }}>
