@@ -2,10 +2,13 @@
 // The host simulator posts 100,000 messages the bridge must ignore (not JSON, not objects, replies to ids
 // nobody waits for) into the module's frame, then makes a route call; the figure is how much later the
 // module answers that call than it answers the same call with no flood, measured alternately in the same run.
+// "Browser alone" is the floor: the same messages delivered to a listener that only counts them.
 //
 //   npm run bench:browser:flood                 builds (production module, then build:all), then measures
 //   npm run bench:browser:flood -- --no-build   measures the builds already there (BENCH_DIST_DIR or dist/module)
 //   npm run bench:browser:flood -- --runs 9     samples per figure (default 5)
+//   npm run bench:browser:flood -- --also DIR   measures the module build in DIR too (an older tree, say)
+//   npm run bench:browser:flood -- --1x         at 1× CPU only (the target's rate), not also at 4×
 //
 // Both builds are measured: the production one (what a phone gets) and the sandbox one (debug log on).
 // Not part of `npm test`; a missed target is printed, it does not fail the run.
@@ -23,7 +26,7 @@ import { median } from '../targets';
 const ROOT = new URL('../../', import.meta.url);
 const MESSAGES = 100_000;
 const TARGET_DELAY_MS = 500;
-const RATES = [1, 4] as const;
+const ALL_RATES = [1, 4] as const;
 
 interface Sample {
   /** From the end of the parent's posting to the module's answer to the route call. */
@@ -65,24 +68,59 @@ async function sampleOnce(browser: Browser, url: string, rate: number, flood: nu
   }
 }
 
+/** The browser's own cost: the same messages to a page's own listener that only looks at each, then a last
+ *  one whose arrival stops the clock. */
+async function floorOnce(browser: Browser, url: string, rate: number): Promise<Sample> {
+  const context = await browser.newContext({ baseURL: url });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto('/?autostart=0');
+    return await page.evaluate(async (count) => {
+      const junk: unknown[] = ['{not json', 42, { id: 'nobody-waits', result: 1 }, { id: 7 }, 'null', []];
+      let seen = 0;
+      const last = new Promise<void>((resolve) =>
+        window.addEventListener('message', (e) => {
+          if (e.source !== window) return;
+          if (e.data === 'last') resolve();
+          else seen++;
+        }),
+      );
+      const posting = performance.now();
+      for (let i = 0; i < count; i++) window.postMessage(junk[i % junk.length], location.origin);
+      const posted = performance.now();
+      window.postMessage('last', location.origin);
+      await last;
+      if (seen !== count) throw new Error(`the floor page saw ${seen} of ${count}`);
+      return { answerMs: performance.now() - posted, postMs: posted - posting };
+    }, MESSAGES);
+  } finally {
+    await context.close();
+  }
+}
+
 async function measure(browser: Browser, url: string, rate: number, runs: number) {
   const quiet: number[] = [];
   const flooded: number[] = [];
   const posting: number[] = [];
+  const floor: number[] = [];
   await sampleOnce(browser, url, rate, 0);
   for (let i = 0; i < runs; i++) {
     quiet.push((await sampleOnce(browser, url, rate, 0)).answerMs);
     const s = await sampleOnce(browser, url, rate, MESSAGES);
     flooded.push(s.answerMs);
     posting.push(s.postMs);
+    floor.push((await floorOnce(browser, url, rate)).answerMs);
   }
-  return { quiet: median(quiet), flooded: median(flooded), posting: median(posting) };
+  return { quiet: median(quiet), flooded: median(flooded), posting: median(posting), floor: median(floor) };
 }
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const runsAt = argv.indexOf('--runs');
   const runs = runsAt >= 0 ? Number(argv[runsAt + 1]) : 5;
+  const RATES = argv.includes('--1x') ? [1] : ALL_RATES;
   const scratch = mkdtempSync(join(tmpdir(), 'bench-flood-'));
   let browser: Browser | undefined;
   const systems: Awaited<ReturnType<typeof startSystem>>[] = [];
@@ -94,17 +132,21 @@ async function main(): Promise<void> {
       sh('npx', ['vite', 'build', '--outDir', production, '--emptyOutDir']);
       sh('npm', ['run', 'build:all']);
     }
-    const builds = [
+    const builds: [string, Awaited<ReturnType<typeof startSystem>>][] = [
       ['production', await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: production })],
       ['sandbox (debug log on)', await startSystem({ port: 0, dbPath: ':memory:', quiet: true })],
-    ] as const;
+    ];
+    const alsoAt = argv.indexOf('--also');
+    const also = alsoAt >= 0 ? argv[alsoAt + 1] : undefined;
+    if (also)
+      builds.push([also, await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: also })]);
     systems.push(...builds.map(([, s]) => s));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const lines = [
       `Flood: ${MESSAGES.toLocaleString('en')} ignored messages from the parent, then a route call`,
       `(Chromium ${browser.version()}, median of ${runs}, load average at start ${loadavg()[0]?.toFixed(1)})`,
       '',
-      'build                     CPU   answer, no flood   answer after flood   delay     parent posting   target',
+      'build                     CPU   answer, no flood   answer after flood   delay     browser alone   parent posting   target',
     ];
     for (const [name, system] of builds) {
       for (const rate of RATES) {
@@ -112,7 +154,7 @@ async function main(): Promise<void> {
         const delay = m.flooded - m.quiet;
         const verdict = rate === 1 ? (delay <= TARGET_DELAY_MS ? 'met' : 'NOT MET') : '—';
         lines.push(
-          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
+          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.floor.toFixed(0)} ms`.padEnd(16)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
         );
       }
     }

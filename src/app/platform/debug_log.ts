@@ -72,11 +72,11 @@ export class DebugTally {
 
   /** `what` says which kind of event; `detail` (printed as JSON) is looked at only if this one is printed. */
   note(what: string, detail?: unknown): void {
-    if (!enabledHere()) return;
     if (this.timer !== undefined) {
       this.count++;
       return;
     }
+    if (!enabledHere()) return;
     const t = this.now();
     if (t - this.lastPrint >= this.periodMs) {
       this.lastPrint = t;

@@ -138,6 +138,11 @@ export class BinaryMessenger {
   private receive(raw: unknown): void {
     let envelope = raw;
     if (typeof raw === 'string') {
+      // An envelope is a JSON object: anything else is dropped without being parsed.
+      if (raw.charCodeAt(0) !== 123 && raw.trimStart().charCodeAt(0) !== 123) {
+        this.ignored.note('a message that is not a JSON object');
+        return;
+      }
       try {
         envelope = JSON.parse(raw);
       } catch {

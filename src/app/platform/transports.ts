@@ -24,7 +24,8 @@ class Listeners {
     return () => this.set.delete(l);
   }
   deliver(envelope: unknown): void {
-    for (const l of [...this.set]) {
+    // No copy per message: a Set's iteration copes with listeners removed on the way.
+    for (const l of this.set) {
       try {
         l(envelope);
       } catch (err) {
