@@ -2,12 +2,13 @@
 // The host simulator posts 100,000 messages the bridge must ignore (not JSON, not objects, replies to ids
 // nobody waits for) into the module's frame, then makes a route call; the figure is how much later the
 // module answers that call than it answers the same call with no flood, measured alternately in the same run.
-// "Browser alone" is the floor: the same messages delivered to a listener that only counts them.
+// "Browser alone" is the floor: the same messages delivered to a blank frame whose listener only counts them;
+// what the module itself adds is the delay less that floor.
 //
 //   npm run bench:browser:flood                 builds (production module, then build:all), then measures
 //   npm run bench:browser:flood -- --no-build   measures the builds already there (BENCH_DIST_DIR or dist/module)
 //   npm run bench:browser:flood -- --runs 9     samples per figure (default 5)
-//   npm run bench:browser:flood -- --also DIR   measures the module build in DIR too (an older tree, say)
+//   npm run bench:browser:flood -- --also DIR   measures the module build in DIR too (an older tree, say); repeatable
 //   npm run bench:browser:flood -- --1x         at 1× CPU only (the target's rate), not also at 4×
 //
 // Both builds are measured: the production one (what a phone gets) and the sandbox one (debug log on).
@@ -68,8 +69,8 @@ async function sampleOnce(browser: Browser, url: string, rate: number, flood: nu
   }
 }
 
-/** The browser's own cost: the same messages to a page's own listener that only looks at each, then a last
- *  one whose arrival stops the clock. */
+/** The browser's own cost: the same messages from the same parent to a blank frame of the same origin whose
+ *  listener only looks at each, then a last one whose arrival stops the clock. */
 async function floorOnce(browser: Browser, url: string, rate: number): Promise<Sample> {
   const context = await browser.newContext({ baseURL: url });
   try {
@@ -78,21 +79,24 @@ async function floorOnce(browser: Browser, url: string, rate: number): Promise<S
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto('/?autostart=0');
     return await page.evaluate(async (count) => {
+      const blank = document.createElement('iframe');
+      document.body.append(blank);
+      const target = blank.contentWindow!;
       const junk: unknown[] = ['{not json', 42, { id: 'nobody-waits', result: 1 }, { id: 7 }, 'null', []];
       let seen = 0;
       const last = new Promise<void>((resolve) =>
-        window.addEventListener('message', (e) => {
+        target.addEventListener('message', (e) => {
           if (e.source !== window) return;
           if (e.data === 'last') resolve();
           else seen++;
         }),
       );
       const posting = performance.now();
-      for (let i = 0; i < count; i++) window.postMessage(junk[i % junk.length], location.origin);
+      for (let i = 0; i < count; i++) target.postMessage(junk[i % junk.length], location.origin);
       const posted = performance.now();
-      window.postMessage('last', location.origin);
+      target.postMessage('last', location.origin);
       await last;
-      if (seen !== count) throw new Error(`the floor page saw ${seen} of ${count}`);
+      if (seen !== count) throw new Error(`the blank frame saw ${seen} of ${count}`);
       return { answerMs: performance.now() - posted, postMs: posted - posting };
     }, MESSAGES);
   } finally {
@@ -136,25 +140,27 @@ async function main(): Promise<void> {
       ['production', await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: production })],
       ['sandbox (debug log on)', await startSystem({ port: 0, dbPath: ':memory:', quiet: true })],
     ];
-    const alsoAt = argv.indexOf('--also');
-    const also = alsoAt >= 0 ? argv[alsoAt + 1] : undefined;
-    if (also)
-      builds.push([also, await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: also })]);
+    for (let i = argv.indexOf('--also'); i >= 0; i = argv.indexOf('--also', i + 1)) {
+      const dir = argv[i + 1];
+      if (dir)
+        builds.push([dir, await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: dir })]);
+    }
     systems.push(...builds.map(([, s]) => s));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
     const lines = [
       `Flood: ${MESSAGES.toLocaleString('en')} ignored messages from the parent, then a route call`,
       `(Chromium ${browser.version()}, median of ${runs}, load average at start ${loadavg()[0]?.toFixed(1)})`,
       '',
-      'build                     CPU   answer, no flood   answer after flood   delay     browser alone   parent posting   target',
+      "build                     CPU   answer, no flood   answer after flood   delay     browser alone   module's own   parent posting   target",
     ];
     for (const [name, system] of builds) {
       for (const rate of RATES) {
         const m = await measure(browser, system.url, rate, runs);
         const delay = m.flooded - m.quiet;
+        const own = delay - m.floor;
         const verdict = rate === 1 ? (delay <= TARGET_DELAY_MS ? 'met' : 'NOT MET') : '—';
         lines.push(
-          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.floor.toFixed(0)} ms`.padEnd(16)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
+          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.floor.toFixed(0)} ms`.padEnd(16)}${`${own.toFixed(0)} ms`.padEnd(15)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
         );
       }
     }

@@ -188,12 +188,12 @@ describe('host to module calls', () => {
       const junk = ['{oops', 42, { id: 'm99', result: 1 }, { channel: 'c', method: 'm' }, { id: 5 }];
       for (let i = 0; i < 100_000; i++) host.deliver(junk[i % junk.length]);
       expect(host.sent).toEqual([]);
-      expect(lines).toEqual(['Bridge: ignored a message that is not JSON']);
+      expect(lines).toEqual(['Bridge: ignored a message that is not a JSON object']);
       host.deliver({ channel: 'c', id: 1, method: 'm', args: null });
       await vi.advanceTimersByTimeAsync(1_000);
       expect(host.sent).toEqual([{ id: 1, result: 'ok' }]);
       expect(lines).toEqual([
-        'Bridge: ignored a message that is not JSON',
+        'Bridge: ignored a message that is not a JSON object',
         'Bridge: ignored 99999 messages, the first a message that is not an object',
       ]);
     } finally {

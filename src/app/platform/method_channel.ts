@@ -63,6 +63,15 @@ function isHostId(v: unknown): v is HostId {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
+/** Starts with "{" and ends with "}", blanks aside; reads no more than the blanks at either end. */
+function looksLikeJsonObject(text: string): boolean {
+  let start = 0;
+  let end = text.length - 1;
+  while (start <= end && text.charCodeAt(start) <= 32) start++;
+  while (end > start && text.charCodeAt(end) <= 32) end--;
+  return start < end && text.charCodeAt(start) === 123 && text.charCodeAt(end) === 125;
+}
+
 /** JSON cannot carry undefined (nor functions): such results travel as null. */
 function toWire(value: unknown): unknown {
   if (value === undefined) return null;
@@ -138,8 +147,9 @@ export class BinaryMessenger {
   private receive(raw: unknown): void {
     let envelope = raw;
     if (typeof raw === 'string') {
-      // An envelope is a JSON object: anything else is dropped without being parsed.
-      if (raw.charCodeAt(0) !== 123 && raw.trimStart().charCodeAt(0) !== 123) {
+      // An envelope is a JSON object: anything else is dropped without being parsed (a failed parse throws,
+      // and a throw is the dearest step of all).
+      if (!looksLikeJsonObject(raw)) {
         this.ignored.note('a message that is not a JSON object');
         return;
       }
