@@ -1,3 +1,5 @@
+import { BillingMemory } from './modules/payments/domain/billing_memory';
+import { PaymentAttempts } from './modules/payments/domain/payment_attempts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientToken, Module } from './app_module';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
@@ -36,7 +38,7 @@ afterEach(() => {
 });
 
 describe('bindings', () => {
-  it('are 13 lazy singletons in order, each answering for its class and interfaces', () => {
+  it('are 15 lazy singletons in order, each answering for its class and interfaces', () => {
     expect(module.binds.map((b) => b.answers)).toEqual([
       [ChargesController],
       [PaymentsController],
@@ -51,6 +53,8 @@ describe('bindings', () => {
       [AndroidVersion],
       [ChargesDatasource],
       [PaymentsDatasource],
+      [PaymentAttempts],
+      [BillingMemory],
     ]);
     expect(module.binds.every((b) => b.singleton && b.lazy)).toBe(true);
   });
@@ -97,7 +101,7 @@ describe('bindings', () => {
 describe('routes', () => {
   const payment = new ChargePaymentModel();
 
-  it('are the eight of the table, in order', () => {
+  it('are the eight of the table and the receipt, in order', () => {
     expect(module.routers.map((r) => r.name)).toEqual([
       '/',
       '/list_of_charges',
@@ -107,6 +111,7 @@ describe('routes', () => {
       '/add_credit_card',
       '/add_address',
       '/pix',
+      '/receipt',
     ]);
   });
 
@@ -119,6 +124,7 @@ describe('routes', () => {
       [new ChargeModel(), new Pair(new ChargeModel(), null), undefined],
     ],
     ['detail_of_payment', new PaymentModel(), [{}, new ChargeModel(), undefined]],
+    ['/receipt', new PaymentModel(), [{}, undefined]],
     ['/cart', undefined, [{}]],
     ['/add_credit_card', 12.5, ['12.5', Number.NaN, undefined]],
     [
@@ -137,6 +143,25 @@ describe('routes', () => {
       name: name.startsWith('/') ? name : `/${name}`,
       arg: good,
     });
+  });
+
+  it('are checked by the compiler, and once more when the push runs', async () => {
+    const nav = Modular.to;
+    // @ts-expect-error the address page takes the amount with the payment, not the amount alone
+    await expect(nav.pushNamed('/add_address', 12.5)).rejects.toThrow(RouteArgumentError);
+    // @ts-expect-error the charge details cannot open without their charge
+    await expect(nav.pushNamed('/detail_of_charge')).rejects.toThrow(RouteArgumentError);
+    // @ts-expect-error a route the table lacks
+    await expect(nav.pushNamed('/nowhere')).rejects.toThrow(RouteNotFoundError);
+    // Compiled, not run: they would close the stack.
+    const _unchecked = [
+      // @ts-expect-error the Pix page takes an order, not a charge
+      () => nav.pushNamedAndRemoveUntil('/pix', '/list_of_charges', new ChargeModel()),
+      // @ts-expect-error the kept page is named from the table too
+      () => nav.pushNamedAndRemoveUntil('/cart', '/elsewhere'),
+    ];
+    void nav.pushNamed('/add_address', { value: 12.5, payment });
+    expect(navigator.entries.at(-1)).toMatchObject({ name: '/add_address', arg: { value: 12.5, payment } });
   });
 
   it('knows no other route', async () => {
