@@ -151,7 +151,7 @@ async function main(): Promise<void> {
       `Flood: ${MESSAGES.toLocaleString('en')} ignored messages from the parent, then a route call`,
       `(Chromium ${browser.version()}, median of ${runs}, load average at start ${loadavg()[0]?.toFixed(1)})`,
       '',
-      "build                     CPU   answer, no flood   answer after flood   delay     browser alone   module's own   parent posting   target",
+      'build                     CPU   answer, no flood   answer after flood   delay     browser alone   over blank frame   parent posting   target',
     ];
     for (const [name, system] of builds) {
       for (const rate of RATES) {
@@ -160,7 +160,7 @@ async function main(): Promise<void> {
         const own = delay - m.floor;
         const verdict = rate === 1 ? (delay <= TARGET_DELAY_MS ? 'met' : 'NOT MET') : '—';
         lines.push(
-          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.floor.toFixed(0)} ms`.padEnd(16)}${`${own.toFixed(0)} ms`.padEnd(15)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
+          `${name.padEnd(26)}${`${rate}×`.padEnd(6)}${`${m.quiet.toFixed(0)} ms`.padEnd(19)}${`${m.flooded.toFixed(0)} ms`.padEnd(21)}${`${delay.toFixed(0)} ms`.padEnd(10)}${`${m.floor.toFixed(0)} ms`.padEnd(16)}${`${own.toFixed(0)} ms`.padEnd(19)}${`${m.posting.toFixed(0)} ms`.padEnd(17)}${rate === 1 ? `≤ ${TARGET_DELAY_MS} ms: ${verdict}` : verdict}`,
         );
       }
     }
