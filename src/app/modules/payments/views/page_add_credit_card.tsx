@@ -18,7 +18,12 @@ import { pageMotion, type PageMotion } from './widgets/page_motion';
 import { TotalLine } from './widgets/total_line';
 import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
+import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
+
+// The places of the preview and of the buttons (their sizes) in the screen's first frame.
+const PREVIEW_PLACE = { width: '75vw', height: '25vh', minHeight: 120, margin: '16px auto' } as const;
+const BUTTONS_PLACE = { minHeight: 49 } as const;
 
 const checkDelayMs = 500;
 const fieldOrder: readonly CardField[] = ['number', 'name', 'expiry', 'cvv'];
@@ -225,7 +230,12 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     if (check !== true) setError('expiry', { type: 'leave', message: check });
   };
 
-  const _creditCardWidget = (): ReactElement => <CardPreview streams={streams} card={card} />;
+  // The preview and the buttons follow the number field by a frame; the preview's place is kept.
+  const _creditCardWidget = (): ReactElement => (
+    <AfterFirstFrame reserve={<div style={PREVIEW_PLACE} />}>
+      <CardPreview streams={streams} card={card} />
+    </AfterFirstFrame>
+  );
 
   const _inputCreditCardData = (): ReactElement => (
     <CardCarousel
@@ -260,12 +270,14 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
         {_creditCardWidget()}
         {_inputCreditCardData()}
         <TotalLine value={value} />
-        <CarouselButtons
-          submitMode={submitMode}
-          hostColor={argbToCss(Modular.get(PrimaryColor).primaryColor)}
-          onPrevious={onPrevious}
-          onNext={onNext}
-        />
+        <AfterFirstFrame reserve={<div style={BUTTONS_PLACE} />}>
+          <CarouselButtons
+            submitMode={submitMode}
+            hostColor={argbToCss(Modular.get(PrimaryColor).primaryColor)}
+            onPrevious={onPrevious}
+            onNext={onNext}
+          />
+        </AfterFirstFrame>
       </Box>
     </Box>
   );

@@ -28,6 +28,7 @@ import {
   useSecondsClock,
 } from './widgets/pix_parts';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
+import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
 import { TOKENS } from '../../../theme_tokens';
 
@@ -70,6 +71,8 @@ function showSettled(updated: PaymentModel): void {
   void Modular.to.showDialog(errorAlertDialog('Cobrança Pix', message, onOk), { dismissible: false });
 }
 
+// The code's steps, buttons and the charge's data follow the code itself by a frame (below it, so
+// nothing moves): the QR code is what the payer waits for.
 export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const order = arg;
   const pix = order.dataPix;
@@ -174,58 +177,62 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <>
             <PixQrCode emv={emv} />
             <PixCodeText emv={emv} />
-            <Typography sx={stepSx}>
-              {'1 - '}
-              <b>Copie o código</b>
-              {' de cobrança através do botão abaixo'}
-            </Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
-                onClick={() => void copy()}
-                {...expiredButton}
-              >
-                PIX COPIA E COLA
-              </Button>
-            </Box>
-            <Typography sx={stepSx}>
-              {'2 - Abra o seu aplicativo bancário na opção '}
-              <b>Pix</b>
-            </Typography>
-            <Typography sx={{ ...stepSx, my: 0 }}>
-              {'3 - Cole o código que você acabou de copiar na opção '}
-              <b>Pix Copia e Cola</b>
-              {' e prossiga com o pagamento'}
-            </Typography>
-            <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
-                onClick={share}
-                {...expiredButton}
-              >
-                COMPARTILHAR
-              </Button>
-            </Box>
+            <AfterFirstFrame>
+              <Typography sx={stepSx}>
+                {'1 - '}
+                <b>Copie o código</b>
+                {' de cobrança através do botão abaixo'}
+              </Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button
+                  variant="contained"
+                  startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
+                  onClick={() => void copy()}
+                  {...expiredButton}
+                >
+                  PIX COPIA E COLA
+                </Button>
+              </Box>
+              <Typography sx={stepSx}>
+                {'2 - Abra o seu aplicativo bancário na opção '}
+                <b>Pix</b>
+              </Typography>
+              <Typography sx={{ ...stepSx, my: 0 }}>
+                {'3 - Cole o código que você acabou de copiar na opção '}
+                <b>Pix Copia e Cola</b>
+                {' e prossiga com o pagamento'}
+              </Typography>
+              <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                <Button
+                  variant="contained"
+                  startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
+                  onClick={share}
+                  {...expiredButton}
+                >
+                  COMPARTILHAR
+                </Button>
+              </Box>
+            </AfterFirstFrame>
           </>
         )}
         {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
-        <Box sx={{ height: 32 }} />
-        <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
-        <Box sx={{ mx: 2, mb: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
-          <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
-        </Box>
-        {/* The payer's own document, as the server sent it; only the debug log masks it. */}
-        {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
-        {getTextPair('Valor da cobrança', amount)}
-        {getTextPair(
-          'Vencimento',
-          readOr(() => `${order.getDateFormatted()} às 23:00:00`, ''),
-        )}
-        {getTextPair('Informações adicionais', pix?.message ?? '')}
+        <AfterFirstFrame>
+          <Box sx={{ height: 32 }} />
+          <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
+          <Box sx={{ mx: 2, mb: 1 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
+            <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
+          </Box>
+          {/* The payer's own document, as the server sent it; only the debug log masks it. */}
+          {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
+          {getTextPair('Valor da cobrança', amount)}
+          {getTextPair(
+            'Vencimento',
+            readOr(() => `${order.getDateFormatted()} às 23:00:00`, ''),
+          )}
+          {getTextPair('Informações adicionais', pix?.message ?? '')}
+        </AfterFirstFrame>
       </Box>
       <Snackbar
         open={copied}

@@ -1,7 +1,15 @@
 // Long lists paint their first screenful at once and the rest in steps after it, so a list of 200
 // rows paints as soon as one of 4; every row is in the document a few frames later, in order, for
 // scrolling and for a screen reader's list navigation.
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 /** Rows of the first paint: more than a phone screen holds (a tall phone shows about 950 CSS pixels,
  *  six charge cards of 146 px under the bar and its tabs). */
@@ -19,6 +27,23 @@ export function afterNextPaint(task: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * The same for a screen: its children from the frame after the screen's first, so its bar and main
+ * content paint without its heavy parts (an effect runs after the paint). `reserve` holds their place
+ * meanwhile, so nothing beside them moves. (Here, in the first load, rather than a chunk of its own.)
+ */
+export function AfterFirstFrame({
+  children,
+  reserve,
+}: {
+  children: ReactNode;
+  reserve?: ReactNode;
+}): ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
+  return shown ? children : (reserve ?? null);
 }
 
 /** How many of `total` rows to render now; grows after each paint until all are there. */
