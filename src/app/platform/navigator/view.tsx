@@ -1,6 +1,6 @@
 // The stack on screen: pages beneath the top stay mounted, hidden and inert; dialogs and sheets in
 // their frames above the page they cover.
-import { Fragment, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Fragment, memo, useLayoutEffect, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { EntryContext, modalTitleId, type EntryScope } from './entry_scope';
 import { Guarded } from './guarded';
@@ -8,9 +8,17 @@ import { useModalFrames } from './modal_frames_load';
 import type { RouteDef } from './routes';
 import type { AppNavigator } from './stack';
 
-function BuildPage({ route, arg }: { route: RouteDef<unknown>; arg: unknown }): ReactElement {
+// Kept as long as its route and argument are: a push or a pop renders the stack again, and the pages
+// beneath would otherwise render again with it, in the very frame that shows the new top.
+const BuildPage = memo(function BuildPage({
+  route,
+  arg,
+}: {
+  route: RouteDef<unknown>;
+  arg: unknown;
+}): ReactElement {
   return route.build(arg);
-}
+});
 
 const FRAME_STYLE = {
   position: 'fixed',
