@@ -31,6 +31,7 @@ export interface RunningSystem {
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST_DIST = path.join(ROOT, 'dist', 'host');
 const MODULE_DIST = path.join(ROOT, 'dist', 'module');
+const HOST_KIT_DIST = path.join(ROOT, 'dist', 'host-kit');
 
 /** The public services' host names the module is built with (.env.sandbox), answered locally. */
 export const STAND_INS: Readonly<Record<string, string>> = {
@@ -113,6 +114,10 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
     sendStatic(reply, moduleDist, (req.params as { '*': string })['*'], {
       'content-security-policy': MODULE_CSP,
     }),
+  );
+  // The host kit as a web host would load it (docs/host-integration.md).
+  app.get('/host-kit/*', (req, reply) =>
+    sendStatic(reply, HOST_KIT_DIST, (req.params as { '*': string })['*']),
   );
   app.get('/*', (req, reply) =>
     sendStatic(reply, HOST_DIST, (req.params as { '*': string })['*'], {
