@@ -105,7 +105,12 @@ function readHttpArgs(args: unknown): HttpRequestArgs | null {
   if (isRecord(args.headers)) {
     for (const [k, v] of Object.entries(args.headers)) if (typeof v === 'string') headers[k] = v;
   }
-  return { method: args.method, url: args.url, headers, body: typeof args.body === 'string' ? args.body : null };
+  return {
+    method: args.method,
+    url: args.url,
+    headers,
+    body: typeof args.body === 'string' ? args.body : null,
+  };
 }
 
 export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsModuleHost {
@@ -224,7 +229,8 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
     if (method === 'share') {
       if (!options.onShare) return { notImplemented: true };
       const text = isRecord(args) ? args.text : undefined;
-      if (typeof text !== 'string') return { error: { code: 'invalidArgument', message: 'share needs {text}' } };
+      if (typeof text !== 'string')
+        return { error: { code: 'invalidArgument', message: 'share needs {text}' } };
       try {
         await options.onShare(text);
         return { result: null };
@@ -244,7 +250,13 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
       else reply = { notImplemented: true };
     }
     post({ id: call.id, ...reply });
-    traffic({ direction: 'module->host', channel: call.channel, method: call.method, args: call.args, reply });
+    traffic({
+      direction: 'module->host',
+      channel: call.channel,
+      method: call.method,
+      args: call.args,
+      reply,
+    });
     if (call.channel === PLATFORM_CHANNEL && call.method === 'closeView' && 'result' in reply) {
       // After the reply: a closed view can no longer receive it.
       const onClose = options.onCloseView;
@@ -282,7 +294,13 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
         done = true;
         clearTimeout(timer);
         for (const id of ids) pending.delete(id);
-        traffic({ direction: 'host->module', channel: ROUTE_CHANNEL, method: 'openRoute', args: route, reply });
+        traffic({
+          direction: 'host->module',
+          channel: ROUTE_CHANNEL,
+          method: 'openRoute',
+          args: route,
+          reply,
+        });
         resolve(reply);
       };
       const withinWindow = (): boolean => Date.now() - started < readyTimeoutMs;

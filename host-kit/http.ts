@@ -21,7 +21,11 @@ export function normalizeHeaders(headers: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (!isRecord(headers)) return out;
   for (const [name, value] of Object.entries(headers)) {
-    const values = Array.isArray(value) ? value.map(String) : value === undefined || value === null ? [] : [String(value)];
+    const values = Array.isArray(value)
+      ? value.map(String)
+      : value === undefined || value === null
+        ? []
+        : [String(value)];
     if (values.length === 0) continue;
     const key = name.toLowerCase();
     out[key] = out[key] === undefined ? values.join(', ') : `${out[key]}, ${values.join(', ')}`;

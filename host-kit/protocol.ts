@@ -114,7 +114,9 @@ export type RouteErrorCode = 'invalidAnswer' | 'handshakeFailed' | 'invalidArgum
 /** Every call the module makes, as a discriminated union. */
 export type ModuleCall =
   | { [M in SettingsMethod]: CallEnvelope<typeof SETTINGS_CHANNEL, M, null> }[SettingsMethod]
-  | { [M in keyof PlatformCalls]: CallEnvelope<typeof PLATFORM_CHANNEL, M, PlatformCalls[M]['args']> }[keyof PlatformCalls];
+  | {
+      [M in keyof PlatformCalls]: CallEnvelope<typeof PLATFORM_CHANNEL, M, PlatformCalls[M]['args']>;
+    }[keyof PlatformCalls];
 
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

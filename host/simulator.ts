@@ -3,4 +3,6 @@ import { findSimulatorDom } from './simulator/dom';
 import { createSimulator } from './simulator/create_simulator';
 import type { SimulatorApi } from './simulator_api';
 
-(window as unknown as { hostSimulator: SimulatorApi }).hostSimulator = createSimulator(findSimulatorDom(document));
+(window as unknown as { hostSimulator: SimulatorApi }).hostSimulator = createSimulator(
+  findSimulatorDom(document),
+);

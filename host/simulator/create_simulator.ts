@@ -1,6 +1,11 @@
 // The host simulator, put together: the settings panel answers through the host kit (what web hosts get),
 // the device view shows shares and closing, the log records every call. No state outside this function.
-import { SETTINGS_CHANNEL, forwardThroughEndpoint, mountPaymentsModule, type Reply } from '../../host-kit/index';
+import {
+  SETTINGS_CHANNEL,
+  forwardThroughEndpoint,
+  mountPaymentsModule,
+  type Reply,
+} from '../../host-kit/index';
 import { SimulatorLog, type IdleScheduler } from '../simulator_log';
 import type { HostAnswer, SimulatorApi } from '../simulator_api';
 import { createDeviceView } from './device_view';
@@ -32,7 +37,11 @@ export function createSimulator(dom: SimulatorDom, env: SimulatorEnv = {}): Simu
 
   const panel = createSettingsPanel(dom, win.location, (url) => win.history.replaceState(null, '', url));
   const view = createDeviceView(dom);
-  const log = new SimulatorLog({ list: dom.log, max: MAX_LOG, ...(env.schedule ? { schedule: env.schedule } : {}) });
+  const log = new SimulatorLog({
+    list: dom.log,
+    max: MAX_LOG,
+    ...(env.schedule ? { schedule: env.schedule } : {}),
+  });
   const shares: string[] = [];
   dom.clearLog.addEventListener('click', () => log.clear());
 
@@ -66,7 +75,8 @@ export function createSimulator(dom: SimulatorDom, env: SimulatorEnv = {}): Simu
   function loadModule(): void {
     view.showOpen();
     void host.load().then(() => {
-      if (routeCalls === 0) view.setStatus('Module loaded. Press "Open route" to make the host\'s route call.');
+      if (routeCalls === 0)
+        view.setStatus('Module loaded. Press "Open route" to make the host\'s route call.');
     });
   }
 

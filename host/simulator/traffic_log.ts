@@ -5,7 +5,8 @@ import type { NewLogEntry } from '../simulator_log';
 
 function httpEntry(t: Traffic): NewLogEntry {
   const args = (typeof t.args === 'object' && t.args !== null ? t.args : {}) as Record<string, unknown>;
-  const answer = 'result' in t.reply ? (t.reply.result as { status?: number; body?: unknown } | null) : undefined;
+  const answer =
+    'result' in t.reply ? (t.reply.result as { status?: number; body?: unknown } | null) : undefined;
   return {
     kind: 'http',
     direction: t.direction,
@@ -26,5 +27,12 @@ export function logEntryOf(t: Traffic): NewLogEntry {
   }
   // The cookie answer is the bare token, which no key-based mask would recognise.
   const reply = t.method === 'getCookie' && 'result' in t.reply ? { result: '***' } : t.reply;
-  return { kind: 'bridge', direction: t.direction, channel: t.channel, method: t.method, args: t.args, ...reply };
+  return {
+    kind: 'bridge',
+    direction: t.direction,
+    channel: t.channel,
+    method: t.method,
+    args: t.args,
+    ...reply,
+  };
 }
