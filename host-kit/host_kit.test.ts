@@ -1,16 +1,17 @@
 // The kit's envelope schema and the parts a host meets first: reading envelopes, headers, the endpoint
-// handler's time limit, and the no-answer diagnosis.
+// handler's time limit, the no-answer diagnosis, and the answers it gives from its options alone.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020 from 'ajv/dist/2020';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   diagnoseNoAnswer,
   forwardThroughEndpoint,
   mountPaymentsModule,
   normalizeHeaders,
   readEnvelope,
+  type PaymentsModuleOptions,
 } from './index';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -130,5 +131,94 @@ describe('no answer from the module', () => {
     expect(document.querySelector('iframe#payments-module')).toBe(host.frame);
     host.destroy();
     expect(document.querySelector('iframe')).toBeNull();
+  });
+});
+
+describe('answers from the options alone', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  /** Mounts the kit, plays the frame's load, and asks it as the module would. */
+  function mounted(options: Partial<PaymentsModuleOptions>) {
+    document.body.innerHTML = '<div id="c"></div>';
+    const host = mountPaymentsModule({
+      container: document.getElementById('c')!,
+      moduleUrl: '/module/',
+      baseUrl: 'https://s/',
+      cookie: 't',
+      ...options,
+    });
+    const posted: Record<string, unknown>[] = [];
+    const moduleWindow = host.frame.contentWindow!;
+    moduleWindow.postMessage = ((m: Record<string, unknown>) => posted.push(m)) as Window['postMessage'];
+    host.frame.dispatchEvent(new Event('load'));
+    let n = 0;
+    const ask = async (channel: string, method: string, args: unknown = null) => {
+      const id = `m${++n}`;
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { channel, id, method, args },
+          origin: location.origin,
+          source: moduleWindow,
+        }),
+      );
+      await vi.waitFor(() => expect(posted.some((p) => p.id === id)).toBe(true));
+      const { id: _id, ...reply } = posted.find((p) => p.id === id)!;
+      return reply;
+    };
+    return { host, ask, posted };
+  }
+
+  it.each([
+    // options, channel, method, reply
+    [{}, 'methodChannelToFlutter', 'getPrimaryColor', { result: null }],
+    [{ color: () => -689152 }, 'methodChannelToFlutter', 'getPrimaryColor', { result: -689152 }],
+    [{}, 'methodChannelToFlutter', 'getAndroidVersion', { notImplemented: true }],
+    [{ platform: 'android' as const }, 'methodChannelToFlutter', 'getAndroidVersion', { result: 34 }],
+    [
+      { platform: 'android' as const, sdk: 30 },
+      'methodChannelToFlutter',
+      'getAndroidVersion',
+      { result: 30 },
+    ],
+    [{ cookie: () => null }, 'methodChannelToFlutter', 'getCookie', { result: null }],
+    [{}, 'platform', 'share', { notImplemented: true }],
+    [{}, 'platform', 'closeView', { notImplemented: true }],
+    [{}, 'platform', 'somethingNew', { notImplemented: true }],
+    [{}, 'elsewhere', 'getBaseUrl', { notImplemented: true }],
+  ])('%j: %s.%s answers %j', async (options, channel, method, reply) => {
+    const { ask } = mounted(options);
+    expect(await ask(channel, method)).toEqual(reply);
+  });
+
+  it('opens the module with ?platform=android on Android only', () => {
+    expect(mounted({ platform: 'android' }).host.frame.src).toMatch(/\/module\/\?platform=android$/);
+    expect(mounted({ platform: 'ios' }).host.frame.src).toMatch(/\/module\/$/);
+  });
+
+  it('"closeView" calls back only after its answer; a host call on the unloaded view is refused', async () => {
+    let answeredFirst: boolean | undefined;
+    // The callback sees whether the module's answer was already posted.
+    const page: ReturnType<typeof mounted> = mounted({
+      onCloseView: () => (answeredFirst = page.posted.some((p) => 'result' in p)),
+    });
+    expect(await page.ask('platform', 'closeView')).toEqual({ result: null });
+    await vi.waitFor(() => expect(answeredFirst).toBe(true));
+    page.host.unload();
+    await expect(page.host.resumed()).resolves.toMatchObject({ error: { code: 'closed' } });
+  });
+
+  it('a handler that throws answers the network error', async () => {
+    const { ask } = mounted({
+      httpRequest: async () => {
+        throw new Error('offline');
+      },
+    });
+    expect(
+      await ask('platform', 'httpRequest', { method: 'GET', url: 'https://s/', headers: {}, body: null }),
+    ).toEqual({
+      error: { code: 'network', message: 'offline' },
+    });
   });
 });
