@@ -164,7 +164,10 @@ describe('answers from the options alone', () => {
         }),
       );
       await vi.waitFor(() => expect(posted.some((p) => p.id === id)).toBe(true));
-      const { id: _id, ...reply } = posted.find((p) => p.id === id)!;
+      const envelope = posted.find((p) => p.id === id)!;
+      // Whatever the kit answers is an envelope by its own schema.
+      expect(validate(envelope)).toBe(true);
+      const { id: _id, ...reply } = envelope;
       return reply;
     };
     return { host, ask, posted };
