@@ -5,7 +5,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Ajv2020 from 'ajv/dist/2020';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as moduleSide from '../src/app/platform/host_protocol';
 import {
+  CLOSE_VIEW,
+  HTTP_REQUEST,
+  PLATFORM_CHANNEL,
+  RESUMED,
+  ROUTE_CHANNEL,
+  SETTINGS_CHANNEL,
+  SETTINGS_METHODS,
+  SHARE,
+  SYSTEM_BACK,
   diagnoseNoAnswer,
   forwardThroughEndpoint,
   mountPaymentsModule,
@@ -17,6 +27,28 @@ import {
 const here = path.dirname(fileURLToPath(import.meta.url));
 const schema = JSON.parse(readFileSync(path.join(here, 'envelope.schema.json'), 'utf8')) as object;
 const validate = new Ajv2020({ strict: false }).compile(schema);
+
+// The kit ships on its own, with names of its own: they must be the module's.
+it("the kit's channel and method names are the module's", () => {
+  expect([ROUTE_CHANNEL, SETTINGS_CHANNEL, PLATFORM_CHANNEL]).toEqual([
+    moduleSide.INITIAL_ROUTE_CHANNEL,
+    moduleSide.HOST_CHANNEL,
+    moduleSide.PLATFORM_CHANNEL,
+  ]);
+  expect(SETTINGS_METHODS).toEqual([
+    moduleSide.GET_BASE_URL,
+    moduleSide.GET_COOKIE,
+    moduleSide.GET_PRIMARY_COLOR,
+    moduleSide.GET_ANDROID_VERSION,
+  ]);
+  expect([HTTP_REQUEST, SHARE, CLOSE_VIEW, SYSTEM_BACK, RESUMED]).toEqual([
+    moduleSide.HTTP_REQUEST,
+    moduleSide.SHARE,
+    moduleSide.CLOSE_VIEW,
+    moduleSide.SYSTEM_BACK,
+    moduleSide.RESUMED,
+  ]);
+});
 
 describe('envelope schema', () => {
   it.each([

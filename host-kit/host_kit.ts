@@ -3,8 +3,13 @@
 import { diagnoseNoAnswer, type NoAnswerDiagnosis } from './diagnosis';
 import { forwardThroughEndpoint, toHttpOutcome, type HttpRequestHandler } from './http';
 import {
+  CLOSE_VIEW,
+  HTTP_REQUEST,
   PLATFORM_CHANNEL,
+  RESUMED,
   ROUTE_CHANNEL,
+  SHARE,
+  SYSTEM_BACK,
   SETTINGS_CHANNEL,
   isCall,
   isRecord,
@@ -217,7 +222,7 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
   }
 
   async function platformReply(method: string, args: unknown): Promise<Reply> {
-    if (method === 'httpRequest') {
+    if (method === HTTP_REQUEST) {
       const request = readHttpArgs(args);
       if (!request) return { error: { code: 'invalidArgument', message: 'httpRequest needs {method, url}' } };
       try {
@@ -226,7 +231,7 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
         return { error: { code: 'network', message: err instanceof Error ? err.message : String(err) } };
       }
     }
-    if (method === 'share') {
+    if (method === SHARE) {
       if (!options.onShare) return { notImplemented: true };
       const text = isRecord(args) ? args.text : undefined;
       if (typeof text !== 'string')
@@ -238,7 +243,7 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
         return { error: { code: 'error', message: err instanceof Error ? err.message : String(err) } };
       }
     }
-    if (method === 'closeView') return options.onCloseView ? { result: null } : { notImplemented: true };
+    if (method === CLOSE_VIEW) return options.onCloseView ? { result: null } : { notImplemented: true };
     return { notImplemented: true };
   }
 
@@ -257,7 +262,7 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
       args: call.args,
       reply,
     });
-    if (call.channel === PLATFORM_CHANNEL && call.method === 'closeView' && 'result' in reply) {
+    if (call.channel === PLATFORM_CHANNEL && call.method === CLOSE_VIEW && 'result' in reply) {
       // After the reply: a closed view can no longer receive it.
       const onClose = options.onCloseView;
       if (onClose) setTimeout(onClose, 0);
@@ -391,8 +396,8 @@ export function mountPaymentsModule(options: PaymentsModuleOptions): PaymentsMod
       if (!isLoaded && !loading) void load();
       return openRoute(route);
     },
-    systemBack: () => callOnce(PLATFORM_CHANNEL, 'systemBack', null),
-    resumed: () => callOnce(PLATFORM_CHANNEL, 'resumed', null),
+    systemBack: () => callOnce(PLATFORM_CHANNEL, SYSTEM_BACK, null),
+    resumed: () => callOnce(PLATFORM_CHANNEL, RESUMED, null),
     destroy() {
       win.removeEventListener('message', onMessage);
       frame.removeEventListener('load', onLoad);

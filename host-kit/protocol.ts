@@ -85,15 +85,22 @@ export interface NetworkError extends ErrorBody {
 
 export type HttpOutcome = { result: HttpResponse } | { error: NetworkError };
 
+/** The method names on "platform": the module's calls, then the host's. */
+export const HTTP_REQUEST = 'httpRequest';
+export const SHARE = 'share';
+export const CLOSE_VIEW = 'closeView';
+export const SYSTEM_BACK = 'systemBack';
+export const RESUMED = 'resumed';
+
 export interface ShareArgs {
   text: string;
 }
 
 /** The module's calls on "platform", each with its arguments and its answer. */
 export interface PlatformCalls {
-  httpRequest: { args: HttpRequestArgs; answer: HttpResponse };
-  share: { args: ShareArgs; answer: null };
-  closeView: { args: null; answer: null };
+  [HTTP_REQUEST]: { args: HttpRequestArgs; answer: HttpResponse };
+  [SHARE]: { args: ShareArgs; answer: null };
+  [CLOSE_VIEW]: { args: null; answer: null };
 }
 
 // ---- host → module ----
@@ -103,9 +110,9 @@ export interface HostCalls {
   /** On "channelForInitialRoute"; any method name. The route, normally "/list_of_charges". */
   route: { args: string; answer: null };
   /** On "platform": the back gesture. */
-  systemBack: { args: null; answer: null };
+  [SYSTEM_BACK]: { args: null; answer: null };
   /** On "platform": the app is back in the foreground. */
-  resumed: { args: null; answer: null };
+  [RESUMED]: { args: null; answer: null };
 }
 
 /** Error codes of a failed route call. */

@@ -1,6 +1,6 @@
 // The kit's traffic as the simulator's log entries: bridge calls and, for "httpRequest", the request and its answer.
 import type { Traffic } from '../../host-kit/index';
-import { PLATFORM_CHANNEL } from '../../host-kit/index';
+import { HTTP_REQUEST, PLATFORM_CHANNEL } from '../../host-kit/index';
 import type { NewLogEntry } from '../simulator_log';
 
 function httpEntry(t: Traffic): NewLogEntry {
@@ -22,7 +22,7 @@ function httpEntry(t: Traffic): NewLogEntry {
 }
 
 export function logEntryOf(t: Traffic): NewLogEntry {
-  if (t.direction === 'module->host' && t.channel === PLATFORM_CHANNEL && t.method === 'httpRequest') {
+  if (t.direction === 'module->host' && t.channel === PLATFORM_CHANNEL && t.method === HTTP_REQUEST) {
     return httpEntry(t);
   }
   // The cookie answer is the bare token, which no key-based mask would recognise.
