@@ -16,10 +16,7 @@ import { closeView } from '../../../platform/system';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
-import {
-  GetChargesLoading,
-  type ChargesControllerState,
-} from '../controllers/interfaces/charges_states';
+import { GetChargesLoading, type ChargesControllerState } from '../controllers/interfaces/charges_states';
 import {
   GetPaymentsLoading,
   GetPaymentsSuccess,

@@ -2,10 +2,7 @@
 // payer's action, a return), never while another page covers it.
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
-import {
-  GetChargesSuccess,
-  type ChargesControllerState,
-} from '../controllers/interfaces/charges_states';
+import { GetChargesSuccess, type ChargesControllerState } from '../controllers/interfaces/charges_states';
 import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';
 import { useRefetchState } from './widgets/refetch_state';
 
