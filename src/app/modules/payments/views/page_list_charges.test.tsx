@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
@@ -274,8 +274,10 @@ describe('the tabs', () => {
       // The payer swipes back to the first tab.
       scroller.scrollLeft = 0;
       act(() => void scroller.dispatchEvent(new Event('scroll')));
-      await act(() => new Promise((r) => setTimeout(r, 200)));
-      expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
+      // Selected once the motion has settled.
+      await waitFor(() =>
+        expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true'),
+      );
       expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
       expect(scrollTo).toHaveBeenCalledTimes(1);
     },
