@@ -7,9 +7,9 @@ import { payerByToken, type Payer } from './payers';
 import { type CardPaymentBody, Payments } from './payments';
 
 export class SandboxStore {
-  readonly charges: Charges;
-  readonly orders: Orders;
-  readonly payments: Payments;
+  private readonly charges: Charges;
+  private readonly orders: Orders;
+  private readonly payments: Payments;
 
   constructor(
     private readonly db: Db,
