@@ -40,6 +40,8 @@ interface FieldProps {
   inputRef: { current: HTMLInputElement | null };
   onFieldFocus: (field: CardField) => void;
   onText: (text: string) => void;
+  /** When the payer leaves the field. */
+  onLeave?: () => void;
   /** Half of the last page; otherwise the whole slide. */
   half?: boolean;
   mask?: string;
@@ -97,6 +99,7 @@ export function CardCarousel({
   card,
   streams,
   onEnter,
+  onExpiryLeave,
 }: {
   emblaRef: Ref<HTMLDivElement>;
   currentPage: number;
@@ -109,6 +112,7 @@ export function CardCarousel({
   streams: StreamsShowCreditCard;
   /** Enter in a field does what the right button does: on the CVV, it submits the card. */
   onEnter: () => void;
+  onExpiryLeave?: () => void;
 }): ReactElement {
   const common = { control, clearErrors, onFieldFocus };
   // The number's brand decides its mask and the security code's length, as the payer types.
@@ -174,6 +178,7 @@ export function CardCarousel({
                 label="Vencimento"
                 half
                 validate={(text) => validateExpiry(text)}
+                onLeave={onExpiryLeave}
                 inputRef={fieldRefs.expiry}
                 mask="00/00"
                 htmlInput={{ inputMode: 'numeric', maxLength: 5, autoComplete: 'cc-exp' }}

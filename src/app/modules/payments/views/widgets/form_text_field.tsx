@@ -21,6 +21,8 @@ export interface FormTextFieldProps<F extends FieldValues> {
   /** "0" a digit, "A" a digit or a letter, anything else a separator (widgets/card_masked_input). */
   mask?: string;
   inputRef?: { current: HTMLInputElement | null };
+  /** When the payer leaves the field. */
+  onLeave?: () => void;
   /** The input element's own attributes (inputMode, autoComplete, maxLength, …). */
   htmlInput?: Record<string, unknown>;
   /** The field's look and place: the rest is the form's. */
@@ -47,7 +49,10 @@ export function FormTextField<F extends FieldValues>(p: FormTextFieldProps<F>): 
             field.ref(el);
             if (p.inputRef) p.inputRef.current = el;
           }}
-          onBlur={field.onBlur}
+          onBlur={() => {
+            field.onBlur();
+            p.onLeave?.();
+          }}
           onChange={(e) => {
             const previous = field.value as string;
             const text = e.target.value;
