@@ -27,11 +27,11 @@ import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } f
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
 import { cartScreenReducer, emptyCartScreen } from './page_cart_state';
-import { CentredMessage } from './widgets/centred_message';
+import { CentredMessage } from './widgets/plain/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
-import { InlineLoading } from './widgets/inline_loading';
+import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 export function PageCart(_props: { arg?: unknown }): ReactElement {
   const chargesController = useMemo(() => Modular.get(ChargesController), []);
@@ -61,9 +61,10 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   const feesState = view.quotation;
   const paymentState = useStream<PaymentState | null>(own.states, null);
 
-  // Once on opening, after the subscription above.
+  // Once on opening, after the subscription above; in the commit, so the request leaves before the
+  // loading state's first paint rather than after it (the quotation is the cart's content).
   const quoted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (quoted.current) return;
     quoted.current = true;
     void chargesController.getFees();

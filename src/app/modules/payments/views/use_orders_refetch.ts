@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { GetChargesSuccess, type ChargesControllerState } from '../controllers/interfaces/charges_states';
 import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';
-import { useRefetchState } from './widgets/refetch_state';
+import { useRefetchState } from './widgets/plain/refetch_state';
 
 export interface OrdersRefetchInput {
   /** The charges' latest state: the orders are asked for once the charges have arrived. */
