@@ -64,7 +64,8 @@ const supportRange = [
         'error',
         ...['Literal', 'TemplateElement'].map((node) => ({
           selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/\\d[dsl]v[hw]\\b|:has\\(/]:not(Property[key.value=/^@supports/] ${node})`,
-          message: "Give older engines a fallback: put this in an '@supports (...)' entry after one they read.",
+          message:
+            "Give older engines a fallback: put this in an '@supports (...)' entry after one they read.",
         })),
       ],
     },

@@ -145,7 +145,14 @@ const supportTargets = buildTargets();
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [withoutUnusedParts(), materialGlyphPaths(), react(), moduleCspMeta(), entryCompileHint(), supportRangeCheck()],
+  plugins: [
+    withoutUnusedParts(),
+    materialGlyphPaths(),
+    react(),
+    moduleCspMeta(),
+    entryCompileHint(),
+    supportRangeCheck(),
+  ],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   // The supported range (package.json's browserslist): syntax and CSS above it are lowered or fail the
   // build check (tools/check_build.ts).
