@@ -4,9 +4,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import './widgets/widgets.css';
 
-/** How long the scroller stays still before a swipe counts as having landed on a tab. */
-const SETTLE_MS = 120;
-
 export interface ListTabViewProps {
   /** The shown tab. */
   readonly tab: number;
@@ -26,9 +23,22 @@ function tabAt(scroller: HTMLElement): number | null {
   return width > 0 ? Math.round(scroller.scrollLeft / width) : null;
 }
 
-function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
+/** The tab the scroller is at rest on: exactly on a tab's place (within a pixel, for fractional widths),
+ *  or null while it is between two (or not laid out). */
+function tabRestingAt(scroller: HTMLElement): number | null {
+  const landed = tabAt(scroller);
+  if (landed === null) return null;
+  return Math.abs(scroller.scrollLeft - landed * scroller.clientWidth) <= 1 ? landed : null;
+}
+
+// Engines without `inert` (iOS before 15.5, WebView before 102): the panel out of view is hidden
+// instead whenever the scroller is still (widgets.css), which also keeps the keyboard out of it.
+const HAS_INERT = typeof HTMLElement === 'undefined' || 'inert' in HTMLElement.prototype;
+
+/** Starts the scroller's move to a tab; false when it is there already (or not laid out). */
+function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): boolean {
   const left = tab * scroller.clientWidth;
-  if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return;
+  if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return false;
   // A payer who asked the system for less motion gets the tab at once.
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   if (typeof scroller.scrollTo === 'function') {
@@ -36,6 +46,14 @@ function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
   } else {
     scroller.scrollLeft = left;
   }
+  return true;
+}
+
+/** slideTo, noting where the slide goes and that the scroller moves. */
+function slide(scroller: HTMLElement, target: { current: number | null }, to: number, smooth: boolean): void {
+  if (!slideTo(scroller, to, smooth)) return;
+  target.current = to;
+  scroller.dataset.moving = '';
 }
 
 export function ListTabView({
@@ -65,6 +83,10 @@ export function ListTabView({
     latest.current = { tab, onSwipe };
   });
 
+  // The tab that a slide started by the bar (or the screen) is on its way to, until it arrives: the
+  // places it passes on the way are never taken for a swipe.
+  const slideTarget = useRef<number | null>(null);
+
   // A tab chosen on the bar (or by the screen) slides into view.
   const shownOnce = useRef(false);
   useLayoutEffect(() => {
@@ -74,38 +96,69 @@ export function ListTabView({
     shownOnce.current = true;
     // A new scroller rests on the first tab: reading its width now would lay the page out early.
     if (first && tab === 0) return;
-    slideTo(scroller, tab, !first);
+    slide(scroller, slideTarget, tab, !first);
   }, [tab]);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Once the motion has stopped: a swipe that landed elsewhere selects that tab. Judged after the
-    // motion, so a slide that a tap started is never taken for a swipe back.
-    const onScroll = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const landed = tabAt(scroller);
-        if (landed !== null && landed !== latest.current.tab) latest.current.onSwipe(landed);
-      }, SETTLE_MS);
+    // Where the engine says when a scroll has ended (the payer's finger lifted and the snap done),
+    // that is when it lands. Elsewhere it has landed when it rests exactly on a tab with no finger on
+    // it: snapping stops only there, and a smooth slide passes a tab's place only at its end. Pauses
+    // between scroll events say nothing: WebKit's smooth scroll leaves 130 ms between them.
+    const hasScrollEnd = 'onscrollend' in scroller;
+    let touching = false;
+    const land = (): void => {
+      if (touching) return;
+      const landed = hasScrollEnd ? tabAt(scroller) : tabRestingAt(scroller);
+      if (landed === null) return;
+      const target = slideTarget.current;
+      if (target !== null) {
+        if (landed !== target) return;
+        slideTarget.current = null;
+      }
+      delete scroller.dataset.moving;
+      if (landed !== latest.current.tab) latest.current.onSwipe(landed);
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // The payer takes over: a slide on its way is theirs to finish.
+    const takeOver = (): void => {
+      slideTarget.current = null;
+    };
+    const onTouchStart = (): void => {
+      touching = true;
+      takeOver();
+      scroller.dataset.moving = '';
+    };
+    const onTouchEnd = (): void => {
+      touching = false;
+      if (!hasScrollEnd) land();
+    };
+    const listeners: [string, () => void][] = [
+      [hasScrollEnd ? 'scrollend' : 'scroll', land],
+      ['touchstart', onTouchStart],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+      ['wheel', takeOver],
+      ['keydown', takeOver],
+    ];
+    for (const [type, listener] of listeners) scroller.addEventListener(type, listener, { passive: true });
     // A page hidden beneath another one comes back at a width of 0 and loses its place: put it back.
     const resized =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => slideTo(scroller, latest.current.tab, false))
+        ? new ResizeObserver(() => slide(scroller, slideTarget, latest.current.tab, false))
         : null;
     resized?.observe(scroller);
     return () => {
-      clearTimeout(timer);
-      scroller.removeEventListener('scroll', onScroll);
+      for (const [type, listener] of listeners) scroller.removeEventListener(type, listener);
       resized?.disconnect();
     };
   }, []);
 
   return (
-    <div ref={scrollerRef} className={swipeable ? 'pm-tab-scroller pm-swipeable' : 'pm-tab-scroller'}>
+    <div
+      ref={scrollerRef}
+      className={`pm-tab-scroller${swipeable ? ' pm-swipeable' : ''}${HAS_INERT ? '' : ' pm-no-inert'}`}
+    >
       {panels.map((panel, i) => (
         <div
           key={i}
