@@ -96,10 +96,10 @@ export class WebDriverSession {
     await this.command('DELETE', '/actions');
   }
 
-  /** The element's picture as PNG bytes. */
-  async screenshot(element: ElementRef): Promise<Buffer> {
-    const data = await this.command<string>('GET', `/element/${element[ELEMENT_KEY]}/screenshot`);
-    return Buffer.from(data, 'base64');
+  /** The top page's viewport as PNG bytes. (WebKitGTK's element screenshot of an element in a frame
+   *  takes the frame's coordinates on the top page: crop this one instead.) */
+  async screenshot(): Promise<Buffer> {
+    return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
   }
 
   async quit(): Promise<void> {

@@ -15,6 +15,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { PNG } from 'pngjs';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { startSystem } from '../host/server';
 import { findWebKit } from './webkit';
@@ -25,7 +26,7 @@ const WAIT_MS = 15_000;
 
 export interface WebKitHarness {
   readonly url: string;
-  /** A new browser session on the simulator with the module's route call made; closed by close(). */
+  /** A new browser session on the simulator with the module's route call made; the one before it closes. */
   openModule(params: { cookie: string; platform: 'ios' | 'android' }): Promise<ModulePage>;
   close(): Promise<void>;
 }
@@ -99,6 +100,8 @@ export async function startWebKitHarness(): Promise<WebKitHarness> {
   return {
     url: system.url,
     async openModule({ cookie, platform }) {
+      // The driver runs one session at a time: a test's page closes when the next one opens.
+      for (const old of sessions.splice(0)) await old.quit();
       const session = await WebDriverSession.start(base, {
         'webkitgtk:browserOptions': { binary: tools.browser, args: ['--automation'] },
       });
@@ -126,7 +129,9 @@ function recordPageErrors(): void {
   const errors: string[] = [];
   w.__pageErrors = errors;
   window.addEventListener('error', (e) => errors.push(`error: ${e.message || String(e.error)}`));
-  window.addEventListener('unhandledrejection', (e) => errors.push(`unhandled rejection: ${String(e.reason)}`));
+  window.addEventListener('unhandledrejection', (e) =>
+    errors.push(`unhandled rejection: ${String(e.reason)}`),
+  );
   for (const level of ['error', 'warn'] as const) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
@@ -161,7 +166,7 @@ export class ModulePage {
     const exact = typeof name === 'string' ? name : null;
     let found: ElementRef | null = null;
     await waitUntil(`${role} "${String(name)}"`, async () => {
-      found = await this.session.execute(
+      found = (await this.session.execute(
         (r: string, n: string | null, src: string | null, scope: Element | null) => {
           const implicit: Record<string, string> = { button: 'button', heading: 'h1,h2,h3,h4,h5,h6' };
           const selector = `[role="${r}"]${implicit[r] ? `,${implicit[r]}` : ''}`;
@@ -181,15 +186,14 @@ export class ModulePage {
           );
           return (
             (all.find((el) => (n !== null ? nameOf(el) === n : new RegExp(src ?? '').test(nameOf(el)))) as
-              | Element
-              | undefined) ?? null
+              Element | undefined) ?? null
           );
         },
         role,
         exact,
         source,
         (within ?? null) as unknown as Element | null,
-      ) as unknown as ElementRef | null;
+      )) as unknown as ElementRef | null;
       return found !== null;
     });
     return found!;
@@ -220,12 +224,16 @@ export class ModulePage {
 
   /** The row of the list that holds `title`. */
   row(title: string): Promise<ElementRef> {
-    return this.findBy(`row "${title}"`, (t: string) => {
-      const rows = [...document.querySelectorAll('li')].filter(
-        (li) => !li.closest('[aria-hidden="true"], [inert]') && li.innerText.includes(t),
-      );
-      return rows[0] ?? null;
-    }, title);
+    return this.findBy(
+      `row "${title}"`,
+      (t: string) => {
+        const rows = [...document.querySelectorAll('li')].filter(
+          (li) => !li.closest('[aria-hidden="true"], [inert]') && li.innerText.includes(t),
+        );
+        return rows[0] ?? null;
+      },
+      title,
+    );
   }
 
   private async findBy<A extends unknown[]>(
@@ -241,6 +249,52 @@ export class ModulePage {
     return found!;
   }
 
+  /** The element as drawn on the screen, with a margin of `margin` pixels: the top page's screenshot,
+   *  cropped to it. (The driver's screenshot sits a few pixels off the page's coordinates.) */
+  async picture(element: ElementRef, margin = 48): Promise<PNG> {
+    const box = await this.session.execute(
+      (el: Element) => {
+        el.scrollIntoView({ block: 'center' });
+        const r = el.getBoundingClientRect();
+        return { x: r.left, y: r.top, width: r.width, height: r.height, ratio: window.devicePixelRatio };
+      },
+      element as unknown as Element,
+    );
+    await this.session.switchToFrame(null);
+    let shot: Buffer;
+    let origin: { x: number; y: number };
+    let frame: ElementRef;
+    try {
+      frame = (await this.session.execute(() =>
+        document.getElementById('payments-module'),
+      )) as unknown as ElementRef;
+      origin = await this.session.execute(
+        (f: Element) => {
+          f.scrollIntoView({ block: 'nearest' });
+          const r = f.getBoundingClientRect();
+          return { x: r.left + f.clientLeft, y: r.top + f.clientTop };
+        },
+        frame as unknown as Element,
+      );
+      shot = await this.session.screenshot();
+    } finally {
+      await this.session.switchToFrame(
+        (await this.session.execute(() =>
+          document.getElementById('payments-module'),
+        )) as unknown as ElementRef,
+      );
+    }
+    const full = PNG.sync.read(shot);
+    const scale = box.ratio || 1;
+    const x = Math.max(0, Math.round((origin.x + box.x - margin) * scale));
+    const y = Math.max(0, Math.round((origin.y + box.y - margin) * scale));
+    const width = Math.min(full.width - x, Math.round((box.width + 2 * margin) * scale));
+    const height = Math.min(full.height - y, Math.round((box.height + 2 * margin) * scale));
+    const out = new PNG({ width, height });
+    PNG.bitblt(full, out, x, y, width, height, 0, 0);
+    return out;
+  }
+
   /** A real click (the driver's pointer), as a payer's tap. */
   click(element: ElementRef): Promise<void> {
     return this.session.click(element);
@@ -253,7 +307,8 @@ export class ModulePage {
   /** Fails on anything the frame recorded as an error, and on the module's error screen. */
   async expectNoPageError(): Promise<void> {
     const errors = await this.session.execute(
-      () => (window as Window & { __pageErrors?: string[] }).__pageErrors ?? ['the error recorder is missing'],
+      () =>
+        (window as Window & { __pageErrors?: string[] }).__pageErrors ?? ['the error recorder is missing'],
     );
     expect(errors).toEqual([]);
     expect(await this.text()).not.toContain('Não foi possível exibir esta página');

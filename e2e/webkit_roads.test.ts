@@ -1,7 +1,9 @@
 // The main roads in WebKit (the engine of iOS WKWebView), driven over WebKitGTK's WebDriver: the list
 // with both tabs, a Pix payment and a card payment. Chromium stays the main browser of the suite; these
 // are the roads a payer on an iPhone takes, each failing on any page or console error.
+import jsQR from 'jsqr';
 import { expect, it } from 'vitest';
+import { sandboxControl } from './harness';
 import { webkitForFile, type ModulePage } from './webkit_harness';
 
 const w = webkitForFile();
@@ -15,7 +17,11 @@ function watchSelectedTab(m: ModulePage): Promise<void> {
     new MutationObserver(() => {
       const now = tabs.find((t) => t.getAttribute('aria-selected') === 'true')?.textContent ?? '';
       if (w.__selected![w.__selected!.length - 1] !== now) w.__selected!.push(now);
-    }).observe(tabs[0]!.parentElement!, { attributes: true, subtree: true, attributeFilter: ['aria-selected'] });
+    }).observe(tabs[0]!.parentElement!, {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['aria-selected'],
+    });
   });
 }
 
@@ -35,7 +41,10 @@ function restingOn(m: ModulePage, index: number): Promise<void> {
 it('the list: ten alternating taps on the tabs each land on the tapped tab and stay there', async () => {
   const m = await w.openModule({ cookie: 'demo-ana', platform: 'ios' });
   await m.row('Material escolar 2027');
-  await m.waitFor('the orders tab filled', () => !!document.querySelector('[role="tabpanel"] + [role="tabpanel"] li'));
+  await m.waitFor(
+    'the orders tab filled',
+    () => !!document.querySelector('[role="tabpanel"] + [role="tabpanel"] li'),
+  );
   await watchSelectedTab(m);
   const names = ['Meus pedidos', 'Em aberto'];
   for (let tap = 0; tap < 10; tap++) {
@@ -54,5 +63,97 @@ it('the list: ten alternating taps on the tabs each land on the tapped tab and s
   const changes = await m.session.execute(() => (window as Window & { __selected?: string[] }).__selected);
   expect(changes).toEqual(Array.from({ length: 10 }, (_, i) => names[i % 2]));
   expect(await m.text()).toContain('Material escolar 2027');
+  await m.expectNoPageError();
+});
+
+/** The payer's orders as the sandbox holds them (the module reads the same). */
+async function orders(token: string): Promise<{ id: string; state: number; dataPix?: { emv?: string } }[]> {
+  const res = await fetch(`${w.url}/api/v2/savolipay/payments`, {
+    headers: { Cookie: `.ASPXAUTH=${token}` },
+  });
+  return (await res.json()) as { id: string; state: number; dataPix?: { emv?: string } }[];
+}
+
+/** From the list, the charge `title` alone in the cart, and PAGAR pressed. */
+async function payFromList(m: ModulePage, title: string): Promise<void> {
+  await m.click(await m.byRole('button', 'Adicionar ao carrinho', await m.row(title)));
+  await m.click(await m.byRole('button', /^Carrinho, \d+ ite/));
+  const pay = await m.byRole('button', 'PAGAR');
+  await m.waitFor(
+    'PAGAR enabled',
+    (b: HTMLButtonElement) => !b.disabled,
+    pay as unknown as HTMLButtonElement,
+  );
+  await m.click(pay);
+}
+
+it('the Pix road: the QR code reads back as the code, the code is shown, and the payment is noticed', async () => {
+  const before = new Set((await orders('demo-ana')).map((o) => o.id));
+  const m = await w.openModule({ cookie: 'demo-ana', platform: 'ios' });
+  await payFromList(m, 'Passeio ao zoológico');
+  await m.byRole('heading', /^Pague R\$/);
+  const created = (await orders('demo-ana')).filter((o) => !before.has(o.id));
+  expect(created).toHaveLength(1);
+  const { id, dataPix } = created[0]!;
+  const emv = dataPix?.emv ?? '';
+  expect(emv).toMatch(/^000201/);
+
+  // The QR code as WebKit drew it, scanned.
+  const qr = await m.byRole('img', 'QR Code Pix');
+  const png = await m.picture(qr);
+  expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(emv);
+  await m.waitForText(emv);
+
+  // Paid in the bank app; the payer comes back to the app.
+  expect(await sandboxControl(w.url, `orders/${id}/pay`)).toBe(200);
+  await m.session.execute(() => window.parent.hostSimulator.resumed());
+  await m.waitForText('Pagamento confirmado!');
+  await m.click(await m.byRole('button', 'OK'));
+  await m.byRole('heading', 'Detalhes do Pedido');
+  await m.expectNoPageError();
+});
+
+it('the card road: from the cart to a paid order', async () => {
+  const m = await w.openModule({ cookie: 'demo-ana', platform: 'ios' });
+  await payFromList(m, 'Material escolar 2027');
+  const card: [string, string][] = [
+    ['Número do cartão', '4111111111111111'],
+    ['Nome no cartão', 'Ana P Almeida'],
+    ['Vencimento', '1230'],
+    ['CVV', '123'],
+  ];
+  for (const [i, [label, text]] of card.entries()) {
+    await m.type(await m.byLabel(label), text);
+    if (i < card.length - 1) await m.click(await m.byRole('button', 'Próxima'));
+  }
+  await m.click(await m.byRole('button', 'ADICIONAR ENDEREÇO'));
+  await m.byRole('heading', 'Adicionar endereço');
+  for (const [label, text] of [
+    ['Nome', 'Ana Paula'],
+    ['Sobrenome', 'Almeida'],
+    ['Email', 'ana@example.com'],
+    ['DDD', '11'],
+    ['Telefone', '987654321'],
+  ] as const) {
+    await m.type(await m.byLabel(label), text);
+  }
+  await m.click(await m.byRole('combobox', 'Tipo de documento'));
+  await m.click(await m.byRole('option', 'CPF'));
+  await m.type(await m.byLabel('Número do documento'), '12345678909');
+  await m.type(await m.byLabel('CEP'), '01001000');
+  // The lookup fills the street.
+  const street = await m.byLabel('Logradouro');
+  await m.waitFor(
+    'the street filled',
+    (el: HTMLInputElement) => el.value === 'Praça da Sé',
+    street as unknown as HTMLInputElement,
+  );
+  await m.type(await m.byLabel('Número do endereço'), '100');
+  await m.type(await m.byLabel('Complemento'), 'apto 1');
+  await m.click(await m.byRole('button', 'PAGAR'));
+  await m.waitForText('Pagamento realizado com sucesso.');
+  await m.click(await m.byRole('button', 'OK'));
+  await m.byRole('heading', 'Detalhes do Pedido');
+  await m.waitFor('the payment date', () => /Pagamento \d+\/\d+\/\d{4}/.test(document.body.innerText));
   await m.expectNoPageError();
 });
