@@ -38,7 +38,7 @@ function restingOn(m: ModulePage, index: number): Promise<void> {
   );
 }
 
-it('the list: ten alternating taps on the tabs each land on the tapped tab and stay there', async () => {
+it('the list: ten alternating taps on the tabs each land on the tapped tab and stay there; a sideways scroll ends on the nearer tab', async () => {
   const m = await w.openModule({ cookie: 'demo-ana', platform: 'ios' });
   await m.row('Material escolar 2027');
   await m.waitFor(
@@ -60,8 +60,42 @@ it('the list: ten alternating taps on the tabs each land on the tapped tab and s
     );
   }
   // Every tap made one change, to the tapped tab, and nothing flipped back in between.
-  const changes = await m.session.execute(() => (window as Window & { __selected?: string[] }).__selected);
-  expect(changes).toEqual(Array.from({ length: 10 }, (_, i) => names[i % 2]));
+  const changes = () => m.session.execute(() => (window as Window & { __selected?: string[] }).__selected);
+  expect(await changes()).toEqual(Array.from({ length: 10 }, (_, i) => names[i % 2]));
+
+  // Sideways scrolls (a wheel here, a finger on a phone) end on the nearer tab: past half way, the
+  // other one; short of it, back where they started.
+  const width = await m.session.execute(() => document.querySelector('.pm-tab-scroller')!.clientWidth);
+  for (const [share, index] of [
+    [0.7, 1],
+    [-0.3, 1],
+    [-0.6, 0],
+  ] as const) {
+    const shown = await m.session.execute(() =>
+      document.querySelector('[role="tabpanel"]:not([aria-hidden="true"])'),
+    );
+    const scroll = {
+      type: 'scroll',
+      x: 0,
+      y: 0,
+      deltaX: Math.round(share * width),
+      deltaY: 0,
+      origin: shown,
+    };
+    const from = await m.session.execute(() => document.querySelector('.pm-tab-scroller')!.scrollLeft);
+    await m.session.perform([{ type: 'wheel', id: 'wheel', actions: [scroll] }]);
+    await m.waitFor(
+      'the wheel to move the panels',
+      (x: number) => Math.abs(document.querySelector('.pm-tab-scroller')!.scrollLeft - x) > 1,
+      from,
+    );
+    await restingOn(m, index);
+  }
+  expect(await changes()).toEqual([
+    ...Array.from({ length: 10 }, (_, i) => names[i % 2]),
+    'Meus pedidos',
+    'Em aberto',
+  ]);
   expect(await m.text()).toContain('Material escolar 2027');
   await m.expectNoPageError();
 });

@@ -120,6 +120,21 @@ describe.each([
     expect(t.scrollTo).not.toHaveBeenCalled();
   });
 
+  it('a scroller the engine left between two tabs goes on to the nearer one and lands there', async () => {
+    setup();
+    const t = renderTabs();
+    // A wheel's scroll that no snap followed.
+    t.scrollAt(270);
+    if (end) t.fire(end);
+    else await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(t.scrollTo).toHaveBeenLastCalledWith({ left: WIDTH, behavior: 'smooth' });
+    expect(t.swipes).toEqual([]);
+    t.scrollAt(WIDTH);
+    if (end) t.fire(end);
+    expect(t.swipes).toEqual([1]);
+    expect(t.shown()).toBe('p1');
+  });
+
   it('a swipe during a slide is the payer taking over', async () => {
     setup();
     const t = renderTabs();

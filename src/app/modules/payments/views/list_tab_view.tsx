@@ -18,6 +18,10 @@ export interface ListTabViewProps {
 }
 
 /** The tab the scroller rests on; null while it is not laid out (its page hidden beneath another). */
+/** How long a scroller left away from a tab stays so before it is moved on to one: far longer than
+ *  any pause inside a slide or a snap. */
+const STILL_MS = 500;
+
 function tabAt(scroller: HTMLElement): number | null {
   const width = scroller.clientWidth;
   return width > 0 ? Math.round(scroller.scrollLeft / width) : null;
@@ -103,22 +107,38 @@ export function ListTabView({
     const scroller = scrollerRef.current;
     if (!scroller) return;
     // Where the engine says when a scroll has ended (the payer's finger lifted and the snap done),
-    // that is when it lands. Elsewhere it has landed when it rests exactly on a tab with no finger on
-    // it: snapping stops only there, and a smooth slide passes a tab's place only at its end. Pauses
-    // between scroll events say nothing: WebKit's smooth scroll leaves 130 ms between them.
+    // it lands then. Elsewhere it has landed when it rests exactly on a tab with no finger on it:
+    // snapping stops only there, and a smooth slide passes a tab's place only at its end. Pauses
+    // between scroll events say nothing of a landing (WebKit's smooth scroll leaves 130 ms between
+    // them); only a long stillness away from a tab means the engine left it there.
     const hasScrollEnd = 'onscrollend' in scroller;
     let touching = false;
-    const land = (): void => {
-      if (touching) return;
-      const landed = hasScrollEnd ? tabAt(scroller) : tabRestingAt(scroller);
-      if (landed === null) return;
+    let stillness: ReturnType<typeof setTimeout> | undefined;
+    /** Rests on `resting`: lands there, unless a slide is on its way to the other tab. */
+    const landOn = (resting: number): boolean => {
       const target = slideTarget.current;
-      if (target !== null) {
-        if (landed !== target) return;
-        slideTarget.current = null;
-      }
+      if (target !== null && resting !== target) return false;
+      slideTarget.current = null;
       delete scroller.dataset.moving;
-      if (landed !== latest.current.tab) latest.current.onSwipe(landed);
+      if (resting !== latest.current.tab) latest.current.onSwipe(resting);
+      return true;
+    };
+    /** The scroll is over: it lands, or, short of a tab (an engine that did not snap, a slide cut
+     *  short), it goes on to the slide's tab or the nearer one and lands there. */
+    const ended = (): void => {
+      clearTimeout(stillness);
+      if (touching) return;
+      const resting = tabRestingAt(scroller);
+      if (resting !== null && landOn(resting)) return;
+      const to = slideTarget.current ?? tabAt(scroller);
+      if (to !== null) slide(scroller, slideTarget, to, true);
+    };
+    const onMove = (): void => {
+      if (touching) return;
+      const resting = hasScrollEnd ? null : tabRestingAt(scroller);
+      if (resting !== null) landOn(resting);
+      clearTimeout(stillness);
+      stillness = setTimeout(ended, STILL_MS);
     };
     // The payer takes over: a slide on its way is theirs to finish.
     const takeOver = (): void => {
@@ -127,14 +147,16 @@ export function ListTabView({
     const onTouchStart = (): void => {
       touching = true;
       takeOver();
+      clearTimeout(stillness);
       scroller.dataset.moving = '';
     };
     const onTouchEnd = (): void => {
       touching = false;
-      if (!hasScrollEnd) land();
+      onMove();
     };
     const listeners: [string, () => void][] = [
-      [hasScrollEnd ? 'scrollend' : 'scroll', land],
+      ['scroll', onMove],
+      ['scrollend', ended],
       ['touchstart', onTouchStart],
       ['touchend', onTouchEnd],
       ['touchcancel', onTouchEnd],
@@ -149,6 +171,7 @@ export function ListTabView({
         : null;
     resized?.observe(scroller);
     return () => {
+      clearTimeout(stillness);
       for (const [type, listener] of listeners) scroller.removeEventListener(type, listener);
       resized?.disconnect();
     };
