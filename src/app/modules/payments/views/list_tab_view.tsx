@@ -17,11 +17,11 @@ export interface ListTabViewProps {
   readonly panels: readonly ReactNode[];
 }
 
-/** The tab the scroller rests on; null while it is not laid out (its page hidden beneath another). */
 /** How long a scroller left away from a tab stays so before it is moved on to one: far longer than
  *  any pause inside a slide or a snap. */
 const STILL_MS = 500;
 
+/** The tab nearest the scroller's place; null while it is not laid out (its page hidden beneath another). */
 function tabAt(scroller: HTMLElement): number | null {
   const width = scroller.clientWidth;
   return width > 0 ? Math.round(scroller.scrollLeft / width) : null;
