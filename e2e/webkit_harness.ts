@@ -11,7 +11,8 @@
  *   });
  *
  * The driver has no event stream: a script put into the module's frame before the route call records
- * errors, unhandled rejections and console errors, and expectNoPageError() reads them.
+ * errors, unhandled rejections and console errors and warnings, and expectNoPageError() reads them. A
+ * module that broke while loading, before the script, never answers the route call, which fails the test.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -160,66 +161,59 @@ export class ModulePage {
     return this.session.execute(() => document.body.innerText);
   }
 
-  /** The first element of `role` whose accessible name (aria-label, or its text) is `name`, once there. */
-  async byRole(role: string, name: string | RegExp, within?: ElementRef): Promise<ElementRef> {
-    const source = typeof name === 'string' ? null : name.source;
-    const exact = typeof name === 'string' ? name : null;
-    let found: ElementRef | null = null;
-    await waitUntil(`${role} "${String(name)}"`, async () => {
-      found = (await this.session.execute(
-        (r: string, n: string | null, src: string | null, scope: Element | null) => {
-          const implicit: Record<string, string> = { button: 'button', heading: 'h1,h2,h3,h4,h5,h6' };
-          const selector = `[role="${r}"]${implicit[r] ? `,${implicit[r]}` : ''}`;
-          const nameOf = (el: Element): string => {
-            const labelled = el.getAttribute('aria-labelledby');
-            if (labelled) {
-              return labelled
-                .split(' ')
-                .map((id) => document.getElementById(id)?.textContent ?? '')
-                .join(' ')
-                .trim();
-            }
-            return (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
-          };
-          const all = [...(scope ?? document).querySelectorAll(selector)].filter(
-            (el) => !el.closest('[aria-hidden="true"], [inert]') && (el as HTMLElement).offsetParent !== null,
-          );
-          return (
-            (all.find((el) => (n !== null ? nameOf(el) === n : new RegExp(src ?? '').test(nameOf(el)))) as
-              Element | undefined) ?? null
-          );
-        },
-        role,
-        exact,
-        source,
-        (within ?? null) as unknown as Element | null,
-      )) as unknown as ElementRef | null;
-      return found !== null;
-    });
-    return found!;
+  /** The first element of `role` whose accessible name (aria-labelledby, aria-label, or its text) is
+   *  `name` or matches it, out of hidden or inert parts, once there; within `scope` when given. */
+  byRole(role: string, name: string | RegExp, scope?: ElementRef): Promise<ElementRef> {
+    return this.findBy(
+      `${role} "${String(name)}"`,
+      (r: string, exact: string | null, pattern: string | null, within: Element | null) => {
+        const implicit: Record<string, string> = { button: ',button', heading: ',h1,h2,h3,h4,h5,h6' };
+        const nameOf = (el: Element): string => {
+          const labelled = el.getAttribute('aria-labelledby');
+          if (labelled) {
+            return labelled
+              .split(' ')
+              .map((id) => document.getElementById(id)?.textContent ?? '')
+              .join(' ')
+              .trim();
+          }
+          return (el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').trim();
+        };
+        const matches = (el: Element): boolean =>
+          exact !== null ? nameOf(el) === exact : new RegExp(pattern ?? '').test(nameOf(el));
+        const candidates = [...(within ?? document).querySelectorAll(`[role="${r}"]${implicit[r] ?? ''}`)];
+        return (
+          candidates.find(
+            (el) =>
+              !el.closest('[aria-hidden="true"], [inert]') &&
+              (el as HTMLElement).offsetParent !== null &&
+              matches(el),
+          ) ?? null
+        );
+      },
+      role,
+      typeof name === 'string' ? name : null,
+      typeof name === 'string' ? null : name.source,
+      (scope ?? null) as unknown as Element | null,
+    );
   }
 
-  /** The form field labelled `label` (its <label>, aria-label or aria-labelledby). */
-  async byLabel(label: string): Promise<ElementRef> {
-    let found: ElementRef | null = null;
-    await waitUntil(`field "${label}"`, async () => {
-      found = (await this.session.execute((l: string) => {
-        const fields = [...document.querySelectorAll('input, textarea, [role="combobox"]')];
-        return (
-          fields.find((el) => {
-            const own = el.getAttribute('aria-label');
-            const byLabels = [...((el as HTMLInputElement).labels ?? [])].map((x) => x.textContent ?? '');
-            const byIds = (el.getAttribute('aria-labelledby') ?? '')
-              .split(' ')
-              .map((id) => document.getElementById(id)?.textContent ?? '');
-            // A required field's label ends in " *".
-            return [own ?? '', ...byLabels, ...byIds].some((t) => t.replace(/\s*\*\s*$/, '').trim() === l);
-          }) ?? null
-        );
-      }, label)) as unknown as ElementRef | null;
-      return found !== null;
-    });
-    return found!;
+  /** The form field labelled `label` (its <label>, aria-label or aria-labelledby), once there. */
+  byLabel(label: string): Promise<ElementRef> {
+    return this.findBy(
+      `field "${label}"`,
+      (l: string) =>
+        [...document.querySelectorAll('input, textarea, [role="combobox"]')].find((el) => {
+          const own = el.getAttribute('aria-label') ?? '';
+          const byLabels = [...((el as HTMLInputElement).labels ?? [])].map((x) => x.textContent ?? '');
+          const byIds = (el.getAttribute('aria-labelledby') ?? '')
+            .split(' ')
+            .map((id) => document.getElementById(id)?.textContent ?? '');
+          // A required field's label ends in " *".
+          return [own, ...byLabels, ...byIds].some((t) => t.replace(/\s*\*\s*$/, '').trim() === l);
+        }) ?? null,
+      label,
+    );
   }
 
   /** The row of the list that holds `title`. */
