@@ -348,7 +348,21 @@ describe('paying', () => {
     await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
     await expectAccessible(frame, 'order details, waiting');
     await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
+    const question = frame.getByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+    await question.getByRole('button', { name: 'VOLTAR' }).waitFor();
+    await expectAccessible(frame, 'cancel question');
+    await question.getByRole('button', { name: 'SIM, CANCELAR' }).click();
     await frame.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
     await expectAccessible(frame, 'order details, cancelled dialog');
+
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mensalidade de novembro' })
+      .click();
+    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
+    await frame.getByRole('region', { name: 'Comprovante de pagamento' }).waitFor();
+    await expectAccessible(frame, 'receipt');
   });
 });
