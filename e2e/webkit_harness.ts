@@ -23,7 +23,7 @@ import { findWebKit } from './webkit';
 import { WebDriverSession, driverReady, type ElementRef } from './webdriver';
 
 /** How long a condition may take before a wait fails (the machine may be busy). */
-const WAIT_MS = 15_000;
+const WAIT_MS = 30_000;
 
 export interface WebKitHarness {
   readonly url: string;
