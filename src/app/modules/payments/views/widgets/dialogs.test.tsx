@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaddingAll, addPaddingOnly, addPaddingSymmetric } from './padding';
 import { argbToCss, errorAlertDialog, InlineDialog } from './dialogs';
-import { InlineLoading } from './inline_loading';
+import { InlineLoading } from './plain/inline_loading';
 import { initHostColor } from './test_fixtures_b';
+import { MaterialRoot } from '../../../../material_theme';
 
 beforeEach(() => initHostColor(0xff112233));
 
@@ -22,7 +23,11 @@ describe('dialogs', () => {
     ['Não foi possível.\nTente novamente.', ['Não foi possível.', 'Tente novamente.']],
   ])('the message dialog with %j keeps title and one OK that runs its action', async (message, lines) => {
     const onOk = vi.fn();
-    render(<InlineDialog>{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>);
+    render(
+      <MaterialRoot>
+        <InlineDialog>{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>
+      </MaterialRoot>,
+    );
     const dialog = screen.getByRole('dialog', { name: 'Pagamento' });
     for (const line of lines) expect(dialog).toHaveTextContent(line);
     const ok = within(dialog).getByRole('button', { name: 'OK' });
