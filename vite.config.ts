@@ -200,7 +200,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'host/**/*.test.{ts,tsx}',
+            'host-kit/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           setupFiles: ['src/test_setup.ts'],
           // The module's own stylesheets reach the test page, so a test can see what they hide or size.
           css: { include: [/\.css$/] },
