@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
@@ -272,12 +272,10 @@ describe('the tabs', () => {
       await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
       expect(scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior });
       // The payer swipes back to the first tab.
-      scroller.scrollLeft = 0;
-      act(() => void scroller.dispatchEvent(new Event('scroll')));
-      // Selected once the motion has settled.
-      await waitFor(() =>
-        expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true'),
-      );
+      for (const type of ['touchstart', 'scroll', 'touchend', 'scrollend']) {
+        act(() => void scroller.dispatchEvent(new Event(type)));
+      }
+      expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
       expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
       expect(scrollTo).toHaveBeenCalledTimes(1);
     },
