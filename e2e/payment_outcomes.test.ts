@@ -1,6 +1,6 @@
 // Whose outcome a screen shows: with two list screens stacked by a second route call, a screen beneath
 // never reports another screen's payment; and a card payment whose answer is lost is not a failure.
-import type { Frame, Page } from 'playwright-core';
+import type { Frame } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { fillCard, fillPayer } from './checkout_steps';
 import { harnessForFile, hostCall, moduleFrame, openSimulator, sandboxRequests, systemBack } from './harness';
@@ -22,9 +22,30 @@ async function openCart(frame: Frame): Promise<void> {
   await frame.getByText('Total', { exact: true }).filter({ visible: true }).waitFor();
 }
 
-/** Lets the payment stream reach every screen that follows it, so a wrong reaction would show. */
-function quietMoment(page: Page): Promise<void> {
-  return page.waitForTimeout(500);
+/**
+ * Resolves once the module's document has gone two painted frames without a change. Every screen
+ * that follows the payment stream gets an outcome in the same turn, so whatever a wrong reaction
+ * would set off (a dialog, a page and its loading) is on screen by then.
+ */
+function screenSettled(frame: Frame): Promise<void> {
+  return frame.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quietFrames = 0;
+        const observer = new MutationObserver(() => {
+          quietFrames = 0;
+        });
+        observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const tick = (): void => {
+          quietFrames += 1;
+          if (quietFrames > 2) {
+            observer.disconnect();
+            resolve();
+          } else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
 }
 
 it('two stacked lists: a declined card raises no Pix error beneath, a cancellation reads as no payment', async () => {
@@ -50,7 +71,7 @@ it('two stacked lists: a declined card raises no Pix error beneath, a cancellati
   await frame.getByRole('button', { name: 'PAGAR' }).click();
   const declined = frame.getByRole('dialog', { name: 'Pagamento' });
   await declined.getByText('Pagamento não foi realizado.', { exact: false }).waitFor();
-  await quietMoment(page);
+  await screenSettled(frame);
   expect(await frame.getByText('Não foi possível gerar a cobrança Pix').count()).toBe(0);
   expect(await frame.getByRole('dialog').count()).toBe(1);
   await declined.getByRole('button', { name: 'OK' }).click();
@@ -70,7 +91,7 @@ it('two stacked lists: a declined card raises no Pix error beneath, a cancellati
     .click();
   const panel = frame.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
   await panel.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
-  await quietMoment(page);
+  await screenSettled(frame);
   expect(await frame.getByText('Pagamento realizado com sucesso.').count()).toBe(0);
   // The Pix screen of an empty order ("Pague R$ 0,00") never opens.
   expect(await frame.getByRole('heading', { name: 'Cobrança Pix', exact: true }).count()).toBe(0);

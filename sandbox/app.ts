@@ -13,14 +13,11 @@ import { openDatabase, wipe } from './db';
 import { isLocalHostHeader, isLoopback } from './net';
 import { cardPaymentBody, feesBody, invalidateBody, pixBody } from './schemas';
 import { seed } from './seed';
-import {
-  ApiError,
-  type CardPaymentBody,
-  type ItemRef,
-  type Payer,
-  type QuoteRef,
-  SandboxStore,
-} from './store';
+import { ApiError } from './api_error';
+import type { ItemRef, QuoteRef } from './charges';
+import type { Payer } from './payers';
+import type { CardPaymentBody } from './payments';
+import { SandboxStore } from './store';
 import { cepStandInPlugin, ipStandInPlugin } from './standins';
 
 export interface SandboxOptions {

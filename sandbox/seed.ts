@@ -1,7 +1,10 @@
 // Seeded school data. Due dates are relative to the seeding moment so overdue stays overdue.
 import { type Db, openDatabase } from './db';
 import { addDays, FeeType, localDate, OrderState, paymentFee } from './fees';
-import { hashToken, pixDueAt, SandboxStore, school } from './store';
+import { hashToken } from './payers';
+import { pixDueAt } from './payments';
+import { school } from './school';
+import { SandboxStore } from './store';
 
 interface SeedCharge {
   title: string;

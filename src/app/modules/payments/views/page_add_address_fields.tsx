@@ -1,10 +1,10 @@
 // The address screen's field parts: the form's values, a row of fields, one text field.
 import Box from '@mui/material/Box';
-import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import type { TextFieldProps } from '@mui/material/TextField';
 import type { KeyboardEvent, ReactElement } from 'react';
-import { Controller, useFormContext, type Control } from 'react-hook-form';
+import { useFormContext, type Control } from 'react-hook-form';
 import type { DocumentType } from '../domain/address';
-import { MaskedInput } from './widgets/card_masked_input';
+import { FormTextField } from './widgets/form_text_field';
 
 export interface AddressForm {
   firstName: string;
@@ -76,58 +76,39 @@ export interface TextProps {
 export function Text(p: TextProps): ReactElement {
   const { clearErrors } = useFormContext<AddressForm>();
   return (
-    <Controller
-      name={p.name}
+    <FormTextField
       control={p.control}
-      rules={{ validate: p.validate }}
-      render={({ field, fieldState }) => (
-        <TextField
-          name={field.name}
-          value={field.value}
-          inputRef={(el: HTMLInputElement | null) => {
-            field.ref(el);
-            if (p.inputRef) p.inputRef.current = el;
-          }}
-          onBlur={field.onBlur}
-          onChange={(e) => {
-            const previous = field.value;
-            const text = e.target.value;
-            field.onChange(text);
-            // A field's message goes as soon as the payer changes it; only the next "PAGAR" checks again.
-            if (fieldState.error) clearErrors(p.name);
-            p.onText(text, previous);
-          }}
-          label={p.label}
-          placeholder={p.placeholder}
-          type={p.type}
-          disabled={p.disabled}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
-          sx={{
-            flex: p.flex ?? 1,
-            minWidth: p.minWidth ?? 0,
-            ...(p.minWidth
-              ? {
-                  '& .MuiInputBase-input': { px: 1 },
-                  '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { left: -6 },
-                }
-              : {}),
-          }}
-          fullWidth={p.flex === undefined}
-          slotProps={{
-            input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
-            inputLabel: p.placeholder ? { shrink: true } : undefined,
-            htmlInput: {
-              ...(p.mask ? { mask: p.mask } : {}),
-              inputMode: p.inputMode ?? 'text',
-              autoCapitalize: p.autoCapitalize,
-              autoComplete: p.autoComplete,
-              enterKeyHint: p.enterKeyHint ?? 'next',
-              ...(p.ariaLabel ? { 'aria-label': p.ariaLabel } : {}),
-            },
-          }}
-        />
-      )}
+      clearErrors={clearErrors}
+      name={p.name}
+      label={p.label}
+      validate={p.validate}
+      onText={p.onText}
+      mask={p.mask}
+      inputRef={p.inputRef}
+      field={{
+        placeholder: p.placeholder,
+        type: p.type,
+        disabled: p.disabled,
+        sx: {
+          flex: p.flex ?? 1,
+          minWidth: p.minWidth ?? 0,
+          ...(p.minWidth
+            ? {
+                '& .MuiInputBase-input': { px: 1 },
+                '& .MuiInputLabel-root:not(.MuiInputLabel-shrink)': { left: -6 },
+              }
+            : {}),
+        },
+        fullWidth: p.flex === undefined,
+        slotProps: { inputLabel: p.placeholder ? { shrink: true } : undefined },
+      }}
+      htmlInput={{
+        inputMode: p.inputMode ?? 'text',
+        autoCapitalize: p.autoCapitalize,
+        autoComplete: p.autoComplete,
+        enterKeyHint: p.enterKeyHint ?? 'next',
+        ...(p.ariaLabel ? { 'aria-label': p.ariaLabel } : {}),
+      }}
     />
   );
 }

@@ -3,9 +3,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import TextField from '@mui/material/TextField';
 import { useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Controller, useWatch, type Control, type UseFormClearErrors } from 'react-hook-form';
+import { useWatch, type Control, type UseFormClearErrors } from 'react-hook-form';
 import {
   cardNumberFormatOf,
   setCardholderName,
@@ -18,8 +17,8 @@ import {
   validateExpiry,
 } from '../domain/card';
 import type { CreditCard } from '../services/models';
-import { MaskedInput } from './widgets/card_masked_input';
 import type { StreamsShowCreditCard } from './widgets/card_streams';
+import { FormTextField } from './widgets/form_text_field';
 import { SLIDE_ATTRIBUTE } from './widgets/page_motion';
 
 export interface CardForm {
@@ -50,43 +49,16 @@ interface FieldProps {
   htmlInput: Record<string, unknown>;
 }
 
-function CardTextField(p: FieldProps): ReactElement {
+function CardTextField({ half, onFieldFocus, ...p }: FieldProps): ReactElement {
   return (
-    <Controller
-      name={p.name}
-      control={p.control}
-      rules={{ validate: p.validate }}
-      render={({ field, fieldState }) => (
-        <TextField
-          {...field}
-          inputRef={(el: HTMLInputElement | null) => {
-            field.ref(el);
-            p.inputRef.current = el;
-          }}
-          label={p.label}
-          fullWidth={!p.half}
-          sx={p.half ? { flex: 1, minWidth: 0 } : undefined}
-          error={!!fieldState.error}
-          helperText={fieldState.error?.message}
-          onFocus={() => p.onFieldFocus(p.name)}
-          onBlur={() => {
-            field.onBlur();
-            p.onLeave?.();
-          }}
-          onClick={() => p.onFieldFocus(p.name)}
-          onChange={(e) => {
-            const text = e.target.value;
-            field.onChange(text);
-            // A field's message goes as soon as the payer changes it; only the next submit checks again.
-            if (fieldState.error) p.clearErrors(p.name);
-            p.onText(text);
-          }}
-          slotProps={{
-            input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
-            htmlInput: { ...(p.mask ? { mask: p.mask } : {}), ...p.htmlInput },
-          }}
-        />
-      )}
+    <FormTextField
+      {...p}
+      field={{
+        fullWidth: !half,
+        sx: half ? { flex: 1, minWidth: 0 } : undefined,
+        onFocus: () => onFieldFocus(p.name),
+        onClick: () => onFieldFocus(p.name),
+      }}
     />
   );
 }

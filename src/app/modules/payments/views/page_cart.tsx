@@ -3,17 +3,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
-import {
-  GetFeesLoading,
-  GetFeesSuccess,
-  type ChargesControllerState,
-} from '../controllers/interfaces/charges_states';
+import { GetFeesLoading, GetFeesSuccess } from '../controllers/interfaces/charges_states';
 import {
   PaymentError,
   PaymentLoading,
@@ -21,38 +17,34 @@ import {
   type PaymentState,
 } from '../controllers/interfaces/payments_states';
 import {
-  chooseMethod,
   findQuotedEntry,
   getTotalValue,
   methodChoiceVisible,
   methodChosen,
   type CartLine,
-  type MethodChoice,
 } from '../domain/cart';
 import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
+import { cartScreenReducer, emptyCartScreen } from './page_cart_state';
 import { CentredMessage } from './widgets/plain/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
-import { useRefetchState } from './widgets/plain/refetch_state';
 import { TitleBar } from './widgets/plain/title_bar';
-
-class CartViewState implements MethodChoice {
-  selectedMethod: PaymentMethods | undefined = undefined;
-  lockedMethod: PaymentMethods | undefined = undefined;
-  showPaymentFeeInfo = false;
-  // Keyed by the item record itself, so an explanation stays open while the same record is shown.
-  readonly itemFeeInfoShown = new Map<ChargeItemModel, boolean>();
-}
 
 export function PageCart(_props: { arg?: unknown }): ReactElement {
   const chargesController = useMemo(() => Modular.get(ChargesController), []);
   const paymentsController = useMemo(() => Modular.get(PaymentsController), []);
-  const [view] = useState(() => new CartViewState());
-  const [rebuilds, setRebuilds] = useState(0);
-  const rebuild = useCallback(() => setRebuilds((n) => n + 1), []);
+  // The charges in the cart with their items in it, as of now.
+  const readCart = (): CartLine[] =>
+    chargesController
+      .getChargesInCart()
+      .map((charge) => ({ charge, items: chargesController.service.getItemsInCart(charge) }));
+  const [view, dispatch] = useReducer(cartScreenReducer, undefined, () =>
+    cartScreenReducer(emptyCartScreen, { type: 'cartRead', lines: readCart() }),
+  );
+  const { lines } = view;
   // One press, one Pix charge: later presses wait for the outcome.
   const pixInFlight = useRef(false);
   const [pixPending, setPixPending] = useState(false);
@@ -61,20 +53,13 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   const feesStream = useMemo(() => chargesController.outStreamGetFees, [chargesController]);
   // Only this cart's own Pix charge: the card payment and the cancellation belong to other screens.
   const own = useOwnPayments(paymentsController);
-  // A retried quotation shows the loading state until its answer arrives.
-  const [feesState, feesRefetching] = useRefetchState<ChargesControllerState>(
-    useStream<ChargesControllerState>(feesStream, new GetFeesLoading()),
-    useMemo(() => new GetFeesLoading(), []),
-  );
+  // Before the first paint, so the quotation asked for below cannot answer before anyone listens.
+  useLayoutEffect(() => {
+    const sub = feesStream.subscribe((state) => dispatch({ type: 'quoted', state }));
+    return () => sub.unsubscribe();
+  }, [feesStream]);
+  const feesState = view.quotation;
   const paymentState = useStream<PaymentState | null>(own.states, null);
-
-  // The cart as of the last rebuild: paying empties the cart, yet its items stay on screen meanwhile.
-  const lines = useMemo<CartLine[]>(() => {
-    const charges = chargesController.getChargesInCart();
-    Object.assign(view, chooseMethod(charges, view));
-    return charges.map((charge) => ({ charge, items: chargesController.service.getItemsInCart(charge) }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [chargesController, view, rebuilds]);
 
   // Once on opening, after the subscription above; in the commit, so the request leaves before the
   // loading state's first paint rather than after it (the quotation is the cart's content).
@@ -90,18 +75,19 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       const message = paymentFailureText(event, 'Não foi possível gerar a cobrança Pix');
       void Modular.to.showDialog(
         errorAlertDialog('Pagamento com Pix', message, () => {
-          view.selectedMethod = undefined;
+          dispatch({ type: 'methodCleared' });
           Modular.to.pop();
           Modular.to.pop();
         }),
       );
     };
     const sub = own.states.subscribe((event) => {
-      if (view.selectedMethod !== PaymentMethods.pix) return;
+      // Only the outcome of the Pix charge this cart sent; the method stays locked while it is on its way.
+      if (!pixInFlight.current) return;
       if (event instanceof PaymentSuccess) {
         pixInFlight.current = false;
         setPixPending(false);
-        view.selectedMethod = undefined;
+        dispatch({ type: 'methodCleared' });
         if (!own.superseded())
           void Modular.to.pushNamedAndRemoveUntil('/pix', '/list_of_charges', event.payment);
       } else if (event instanceof PaymentError) {
@@ -111,14 +97,14 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       }
     });
     return () => sub.unsubscribe();
-  }, [own, view]);
+  }, [own]);
 
   const _payByPix = (): void => {
     if (pixInFlight.current) return;
     const items = chargesController.getItemsOfAllChargesInCart();
     // An emptied cart (a press after a failure) must not become an empty Pix charge.
     if (items.length === 0) {
-      rebuild();
+      dispatch({ type: 'cartRead', lines: readCart() });
       return;
     }
     pixInFlight.current = true;
@@ -133,12 +119,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       chargesController.toggleItemFromCart(item);
       void chargesController.getFees();
     }
-    rebuild();
-  };
-
-  const _toggleItemFeeServiceInfo = (key: ChargeItemModel): void => {
-    view.itemFeeInfoShown.set(key, !(view.itemFeeInfoShown.get(key) ?? false));
-    rebuild();
+    dispatch({ type: 'cartRead', lines: readCart() });
   };
 
   const isCard = view.selectedMethod === PaymentMethods.creditCard;
@@ -173,8 +154,8 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
                   item={item}
                   entry={findQuotedEntry(entries, line.charge, item)}
                   selectedMethod={view.selectedMethod}
-                  feeInfoShown={view.itemFeeInfoShown.get(item) === true}
-                  onToggleFeeInfo={() => _toggleItemFeeServiceInfo(item)}
+                  feeInfoShown={view.itemFeeInfoShown.has(item)}
+                  onToggleFeeInfo={() => dispatch({ type: 'itemFeeInfoToggled', item })}
                   onRemove={() => removeItem(item)}
                   removeDisabled={pixPending}
                 />
@@ -183,11 +164,8 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
           </Box>
           <CartTotals
             paymentFee={isCard ? paymentFee : undefined}
-            feeInfoShown={view.showPaymentFeeInfo}
-            onToggleFeeInfo={() => {
-              view.showPaymentFeeInfo = !view.showPaymentFeeInfo;
-              rebuild();
-            }}
+            feeInfoShown={view.paymentFeeInfoShown}
+            onToggleFeeInfo={() => dispatch({ type: 'paymentFeeInfoToggled' })}
             total={total}
           />
         </Card>
@@ -197,10 +175,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
               selectedMethod={view.selectedMethod}
               lockedMethod={view.lockedMethod}
               disabled={pixPending}
-              onChoose={(method) => {
-                view.selectedMethod = method;
-                rebuild();
-              }}
+              onChoose={(method) => dispatch({ type: 'methodChosen', method })}
             />
           )}
           <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
@@ -236,7 +211,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <CentredMessage
         text="ERROR"
         onRetry={() => {
-          feesRefetching();
+          dispatch({ type: 'requoted' });
           void chargesController.getFees();
         }}
       />

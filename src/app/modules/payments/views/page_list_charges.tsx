@@ -16,11 +16,7 @@ import { closeView } from '../../../platform/system';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
-import {
-  GetChargesLoading,
-  GetChargesSuccess,
-  type ChargesControllerState,
-} from '../controllers/interfaces/charges_states';
+import { GetChargesLoading, type ChargesControllerState } from '../controllers/interfaces/charges_states';
 import {
   GetPaymentsLoading,
   GetPaymentsSuccess,
@@ -33,6 +29,7 @@ import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/plain
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from '../domain/orders';
 import { useRefetchState } from './widgets/plain/refetch_state';
+import { useOrdersRefetch } from './use_orders_refetch';
 import { TabBar } from './widgets/plain/tab_bar';
 import { TitleBar } from './widgets/plain/title_bar';
 import './widgets/plain/widgets.css';
@@ -41,6 +38,11 @@ import './widgets/plain/widgets.css';
 const loadSheets = () => import('./widgets/bottom_sheets');
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
+/** Whether the navigator's top entry is a page: another page covers the list, not a dialog or a sheet. */
+const topIsPage = (): boolean => {
+  const entries = Modular.to.entries;
+  return entries[entries.length - 1]?.kind === 'page';
+};
 const ORDERS_TAB = 1;
 
 export function PageListCharges(_props: { arg?: unknown }): ReactElement {
@@ -48,8 +50,6 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const paymentsController = useMemo(() => Modular.get(PaymentsController), []);
   const [status] = useState(() => new Status());
   const [tab, setTab] = useState(0);
-  // Each payer action that rebuilds the screen bumps this; the orders are fetched once per bump.
-  const [rebuilds, setRebuilds] = useState(0);
   const [cartChanges] = useState(() => new ChangeSignal());
   const mounted = useRef(true);
   useEffect(() => {
@@ -58,19 +58,6 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       mounted.current = false;
     };
   }, []);
-  // The rows and the badge show the change at once (cartChanges; `changed` names the one charge a
-  // toggle touched); the page's own render, and the orders request with it, wait until that frame has
-  // painted, so a toggle repaints its button and the badge alone.
-  const rebuild = useCallback(
-    (changed?: ChargeModel) => {
-      cartChanges.notify(changed);
-      afterNextPaint(() => {
-        if (mounted.current) setRebuilds((n) => n + 1);
-      });
-    },
-    [cartChanges],
-  );
-
   // A stream getter may hand out a fresh view each time: take it once, or every render would resubscribe.
   const chargesStream = useMemo(() => chargesController.outStreamGetCharges, [chargesController]);
   const paymentsStream = useMemo(() => paymentsController.outStreamGetPayments, [paymentsController]);
@@ -92,38 +79,30 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     void chargesController.getCharges();
   }, [chargesController]);
 
-  // The orders are fetched once per event that rebuilds the screen (a charges state, a toggle, a return).
-  // While another page covers this one (a second list opened by the host, the Pix screen) the fetch waits
-  // until the payer is back here, so a hidden screen never doubles a request.
   const { isTop } = useRoute();
-  const lastFetch = useRef<{ state: ChargesControllerState | null; rebuilds: number }>({
-    state: null,
-    rebuilds: -1,
-  });
-  const fetchPending = useRef(false);
-  // Back on top after a change made elsewhere (a payment above it): the orders held are out of date,
-  // so from the very frame that uncovers the list the tabs wait for the new answer.
-  const [shownPayments, paymentsRefetching] = useRefetchState(
+  const {
+    shown: shownPayments,
+    payerActed,
+    retry: onRetryOrders,
+  } = useOrdersRefetch({
+    chargesState,
     paymentsState,
-    useMemo(() => new GetPaymentsLoading(), []),
-    isTop && fetchPending.current, // set by the effect below while the list is covered
+    controller: paymentsController,
+    isTop,
+    topIsPage,
+  });
+  // The rows and the badge show the change at once (cartChanges; `changed` names the one charge a
+  // toggle touched); the page's own render, and the orders request with it, wait until that frame has
+  // painted, so a toggle repaints its button and the badge alone.
+  const rebuild = useCallback(
+    (changed?: ChargeModel) => {
+      cartChanges.notify(changed);
+      afterNextPaint(() => {
+        if (mounted.current) payerActed();
+      });
+    },
+    [cartChanges, payerActed],
   );
-  // Before the paint, too: the orders request leaves as soon as the charges have arrived.
-  useLayoutEffect(() => {
-    if (!(chargesState instanceof GetChargesSuccess)) return;
-    const last = lastFetch.current;
-    const changed = last.state !== chargesState || last.rebuilds !== rebuilds;
-    if (changed) lastFetch.current = { state: chargesState, rebuilds };
-    if (!changed && !fetchPending.current) return;
-    const coveredByPage = !isTop && Modular.to.entries[Modular.to.entries.length - 1]?.kind === 'page';
-    if (coveredByPage) {
-      fetchPending.current = true;
-      return;
-    }
-    if (fetchPending.current) paymentsRefetching();
-    fetchPending.current = false;
-    void paymentsController.getPayments();
-  }, [chargesState, rebuilds, isTop, paymentsController, paymentsRefetching]);
 
   // The list stays below while the host closes the view: popping it would leave a blank module behind.
   useBackHandler(() => {
@@ -201,16 +180,12 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     chargesRefetching();
     void chargesController.getCharges();
   }, [chargesRefetching, chargesController]);
-  const onRetryOrders = useCallback(() => {
-    paymentsRefetching();
-    void paymentsController.getPayments();
-  }, [paymentsRefetching, paymentsController]);
 
   // Stable across renders, so a toggle re-renders the toggled row only.
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
   const onToggleCharge = useStableCallback(toggleCharge);
   const onOpenOrder = useStableCallback((order: PaymentModel) => void openOrder(order));
-  const orders = useMemo(
+  const sortedOrders = useMemo(
     () =>
       shownPayments instanceof GetPaymentsSuccess
         ? sortOrdersNewestFirst(shownPayments.datasource.listOfPayments)
@@ -269,7 +244,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           tab={tab}
           tabIds={tabIds}
           panelIds={panelIds}
-          orders={orders}
+          orders={sortedOrders}
           onSwipe={setTab}
           onRetryCharges={onRetryCharges}
           onRetryOrders={onRetryOrders}
