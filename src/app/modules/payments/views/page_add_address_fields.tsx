@@ -117,6 +117,9 @@ export function Text(p: TextProps): ReactElement {
           slotProps={{
             input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
             inputLabel: p.placeholder ? { shrink: true } : undefined,
+            // A message appears in place (after "PAGAR", or the CEP lookup's): an alert, so a screen
+            // reader says it.
+            formHelperText: { role: 'alert' },
             htmlInput: {
               ...(p.mask ? { mask: p.mask } : {}),
               inputMode: p.inputMode ?? 'text',

@@ -77,6 +77,8 @@ function CardTextField(p: FieldProps): ReactElement {
           slotProps={{
             input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
             htmlInput: { ...(p.mask ? { mask: p.mask } : {}), ...p.htmlInput },
+            // A message appears in place after a press: an alert, so a screen reader says it.
+            formHelperText: { role: 'alert' },
           }}
         />
       )}

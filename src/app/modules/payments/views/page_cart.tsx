@@ -36,6 +36,7 @@ import { CentredMessage } from './widgets/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
+import { useFocusTitleAfterRetry } from './widgets/focus_after_retry';
 import { useRefetchState } from './widgets/refetch_state';
 import { TitleBar } from './widgets/title_bar';
 
@@ -67,6 +68,8 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
     useMemo(() => new GetFeesLoading(), []),
   );
   const paymentState = useStream<PaymentState | null>(own.states, null);
+  const page = useRef<HTMLDivElement | null>(null);
+  const focusAfterRetry = useFocusTitleAfterRetry(page, !(feesState instanceof GetFeesLoading));
 
   // The cart as of the last rebuild: paying empties the cart, yet its items stay on screen meanwhile.
   const lines = useMemo<CartLine[]>(() => {
@@ -235,6 +238,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <CentredMessage
         text="ERROR"
         onRetry={() => {
+          focusAfterRetry();
           feesRefetching();
           void chargesController.getFees();
         }}
@@ -243,9 +247,12 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box ref={page} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
         {paymentState instanceof PaymentLoading && <InlineLoading title="Pagamento com Pix" />}
       </Box>

@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentMethods, type ChargeItemModel, type ChargeModel } from '../services/models';
@@ -47,6 +47,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const total = chargesController.getTotalValueCharge(charge);
   const dueDate = readOr(() => chargesController.getDueDateFormatted(charge), '');
   const due = chargeDueState(readOr(() => chargesController.isChargeDue(charge), false));
+  const idBase = useId();
   const description = useMemo(() => sanitizeDescription(charge.description), [charge.description]);
 
   const showModalBottomSheetAddItemAwait = (): void => {
@@ -105,16 +106,25 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const _itemInfo = (item: ChargeItemModel, i: number, n: number): ReactElement => (
     <Box key={i} component="li" sx={{ listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
+        <Typography
+          id={`${idBase}-item-${i}`}
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}
+        >
           {charge.title}
         </Typography>
-        <CartToggleButton inCart={item.inBasket === true} onClick={() => toggleItem(item)} />
+        <CartToggleButton
+          inCart={item.inBasket === true}
+          onClick={() => toggleItem(item)}
+          // The item's title and its student: items of one charge share the title.
+          describedBy={`${idBase}-item-${i} ${idBase}-student-${i}`}
+        />
       </Box>
       <Typography noWrap sx={{ fontSize: 14 }}>
         {item.team ?? ''}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+        <Typography id={`${idBase}-student-${i}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
           {item.student}
         </Typography>
         <Typography
@@ -129,7 +139,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <TitleBar title="Detalhes da cobrança" onBack={() => Modular.to.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
         <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
           {charge.urlImage != null && !imageFailed && (
             <Box

@@ -81,12 +81,12 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
 
   const _loadingCancel = (): ReactElement => <InlineLoading title={cancelTitle} />;
   const _successCancel = (): ReactElement => (
-    <InlineDialog>
+    <InlineDialog live="status">
       {errorAlertDialog(cancelTitle, 'Cobrança Pix cancelada com sucesso.', closeScreen)}
     </InlineDialog>
   );
   const _errorCancel = (): ReactElement => (
-    <InlineDialog>
+    <InlineDialog live="alert">
       {errorAlertDialog(
         cancelTitle,
         'Não foi possível cancelar a cobrança Pix.\nOcorreu algum erro!\nTente novamente.',
@@ -182,7 +182,9 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         elevation={0}
         onBack={() => void Modular.to.pushNamed('/list_of_charges')}
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 320 }}>{body()}</Box>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 320 }}>
+        {body()}
+      </Box>
     </Box>
   );
 }

@@ -111,6 +111,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
       <Box
+        component="main"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -215,6 +216,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
         autoHideDuration={1500}
         onClose={() => setCopied(false)}
         message={COPIED_TEXT}
+        // A confirmation, not an error: said politely, after what the reader is saying.
+        slotProps={{ content: { role: 'status' } }}
       />
     </Box>
   );

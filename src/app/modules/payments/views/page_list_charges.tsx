@@ -32,6 +32,7 @@ import { Status } from '../utils/status';
 import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from '../domain/orders';
+import { useFocusTitleAfterRetry } from './widgets/focus_after_retry';
 import { useRefetchState } from './widgets/refetch_state';
 import { TabBar } from './widgets/tab_bar';
 import { TitleBar } from './widgets/title_bar';
@@ -197,14 +198,21 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     rebuild(charge);
   };
 
+  const page = useRef<HTMLDivElement | null>(null);
+  const focusAfterRetry = useFocusTitleAfterRetry(
+    page,
+    !(shownCharges instanceof GetChargesLoading) && !(shownPayments instanceof GetPaymentsLoading),
+  );
   const onRetryCharges = useCallback(() => {
+    focusAfterRetry();
     chargesRefetching();
     void chargesController.getCharges();
-  }, [chargesRefetching, chargesController]);
+  }, [focusAfterRetry, chargesRefetching, chargesController]);
   const onRetryOrders = useCallback(() => {
+    focusAfterRetry();
     paymentsRefetching();
     void paymentsController.getPayments();
-  }, [paymentsRefetching, paymentsController]);
+  }, [focusAfterRetry, paymentsRefetching, paymentsController]);
 
   // Stable across renders, so a toggle re-renders the toggled row only.
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
@@ -260,9 +268,9 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   );
 
   return (
-    <div className="pm-list-page">
+    <div ref={page} className="pm-list-page">
       {header}
-      <div className="pm-list-body">
+      <main className="pm-list-body">
         <ListBody
           chargesState={shownCharges}
           paymentsState={shownPayments}
@@ -280,7 +288,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           onToggleCharge={onToggleCharge}
           onOpenOrder={onOpenOrder}
         />
-      </div>
+      </main>
     </div>
   );
 }

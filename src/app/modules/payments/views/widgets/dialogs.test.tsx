@@ -22,7 +22,7 @@ describe('dialogs', () => {
     ['Não foi possível.\nTente novamente.', ['Não foi possível.', 'Tente novamente.']],
   ])('the message dialog with %j keeps title and one OK that runs its action', async (message, lines) => {
     const onOk = vi.fn();
-    render(<InlineDialog>{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>);
+    render(<InlineDialog live="alert">{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>);
     const dialog = screen.getByRole('dialog', { name: 'Pagamento' });
     for (const line of lines) expect(dialog).toHaveTextContent(line);
     const ok = within(dialog).getByRole('button', { name: 'OK' });
@@ -30,6 +30,30 @@ describe('dialogs', () => {
     await userEvent.click(ok);
     expect(onOk).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['alert', 'Não foi possível cancelar a cobrança Pix.'],
+    ['status', 'Cobrança Pix cancelada com sucesso.'],
+  ] as const)(
+    'the inline dialog (%s) takes the focus, keeps Tab inside and announces its message',
+    async (live, text) => {
+      render(
+        <>
+          <button type="button">Voltar</button>
+          <InlineDialog live={live}>{errorAlertDialog('Cancelamento', text, () => undefined)}</InlineDialog>
+        </>,
+      );
+      const dialog = screen.getByRole('dialog', { name: 'Cancelamento' });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(screen.getByRole(live)).toHaveTextContent(text);
+      const ok = within(dialog).getByRole('button', { name: 'OK' });
+      expect(ok).toHaveFocus();
+      await userEvent.tab();
+      expect(ok).toHaveFocus();
+      await userEvent.tab({ shift: true });
+      expect(ok).toHaveFocus();
+    },
+  );
 
   it.each([
     [0xfff57c00, 'rgba(245, 124, 0, 1)'],
