@@ -226,7 +226,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
         color: '#BDBDBD',
       }}
     >
-      <ShoppingCartOutlinedIcon sx={{ fontSize: 120, color: '#BDBDBD' }} aria-hidden="true" />
+      <ShoppingCartOutlinedIcon sx={{ fontSize: '7.5rem', color: '#BDBDBD' }} aria-hidden="true" />
       <Typography sx={{ fontWeight: 700, color: '#BDBDBD' }}>Seu carrinho está vazio</Typography>
     </Box>
   );

@@ -55,7 +55,7 @@ export function CartItemBlock(p: CartItemBlockProps): ReactElement {
           disabled={p.removeDisabled}
           sx={{ color: '#9E9E9E', flexShrink: 0 }}
         >
-          <RemoveShoppingCartIcon sx={{ fontSize: 36, color: '#9E9E9E' }} />
+          <RemoveShoppingCartIcon sx={{ fontSize: '2.25rem', color: '#9E9E9E' }} />
         </IconButton>
       </Box>
       <PaymentMethodMarks method={charge.paymentMethod} />

@@ -109,7 +109,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
         <Typography
           id={`${idBase}-item-${i}`}
           noWrap
-          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '1rem' }}
         >
           {charge.title}
         </Typography>
@@ -120,15 +120,15 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
           describedBy={`${idBase}-item-${i} ${idBase}-student-${i}`}
         />
       </Box>
-      <Typography noWrap sx={{ fontSize: 14 }}>
+      <Typography noWrap sx={{ fontSize: '0.875rem' }}>
         {item.team ?? ''}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography id={`${idBase}-student-${i}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+        <Typography id={`${idBase}-student-${i}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: '0.875rem' }}>
           {item.student}
         </Typography>
         <Typography
-          sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+          sx={{ fontSize: '0.875rem', fontWeight: 600, whiteSpace: 'nowrap' }}
         >{`R$ ${brazilianNumberFormat(item.value ?? 0)}`}</Typography>
       </Box>
       {_getWidgetsValueFees()}
@@ -151,7 +151,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
             />
           )}
           <Box sx={{ p: 1.5 }}>
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem' }}>
               {charge.title}
             </Typography>
             <Box
@@ -161,6 +161,9 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
                 overflowWrap: 'anywhere',
                 '& img': { maxWidth: '100%', height: 'auto' },
                 '& *': { maxWidth: '100%' },
+                // A link in the text is a 48 px tall target; the padding lies over the lines around it
+                // without moving them.
+                '& a': { paddingBlock: '16px' },
               }}
               dangerouslySetInnerHTML={{ __html: description }}
             />
@@ -170,14 +173,16 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
             </Box>
             <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Total</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Total</Typography>
               <Typography
-                sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}
+                sx={{ fontWeight: 700, fontSize: '0.875rem', whiteSpace: 'nowrap' }}
               >{`R$ ${brazilianNumberFormat(total)}`}</Typography>
             </Box>
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontSize: 14 }}>{`Vencimento ${dueDate}`}</Typography>
-              <Typography sx={{ fontSize: 14, color: due.color, flexShrink: 0 }}>{due.text}</Typography>
+              <Typography sx={{ fontSize: '0.875rem' }}>{`Vencimento ${dueDate}`}</Typography>
+              <Typography sx={{ fontSize: '0.875rem', color: due.color, flexShrink: 0 }}>
+                {due.text}
+              </Typography>
             </Box>
           </Box>
         </Card>

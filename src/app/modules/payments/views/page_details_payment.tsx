@@ -26,7 +26,7 @@ import { TitleBar } from './widgets/title_bar';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';
 
-const itemText = { fontSize: 14, color: '#000000', fontWeight: 400 } as const;
+const itemText = { fontSize: '0.875rem', color: '#000000', fontWeight: 400 } as const;
 
 /** The order's date for display; an unreadable date shows as nothing instead of breaking the screen. */
 function shownDate(payment: PaymentModel): string {
@@ -125,7 +125,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
 
   const _showOrderDetail = (): ReactElement => (
     <Card sx={{ m: 2, p: 2 }}>
-      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, color: 'primary.main' }}>
+      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem', color: 'primary.main' }}>
         Detalhes do Pedido
       </Typography>
       <Box sx={{ height: 4, bgcolor: 'primary.main', mx: -2, mt: 1 }} />
@@ -137,7 +137,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         </>
       )}
       <Box sx={{ mt: 1 }}>{getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}</Box>
-      <Typography sx={{ fontSize: 12, mt: 1 }}>
+      <Typography sx={{ fontSize: '0.75rem', mt: 1 }}>
         {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
       </Typography>
       {payment.state === PaymentStates.waiting && (

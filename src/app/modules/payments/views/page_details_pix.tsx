@@ -26,12 +26,19 @@ import {
   usePixOrderWatch,
   useSecondsClock,
 } from './widgets/pix_parts';
+import { useQrSizeToFit } from './widgets/pix_qr_fit';
 import { TitleBar } from './widgets/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
 const COPIED_TEXT = 'Copiado para área de transferência!';
 
-const stepSx = { m: 2, textAlign: 'center', color: BODY_TEXT_COLOR, fontWeight: 400, fontSize: 18 } as const;
+const stepSx = {
+  m: 2,
+  textAlign: 'center',
+  color: BODY_TEXT_COLOR,
+  fontWeight: 400,
+  fontSize: '1.125rem',
+} as const;
 
 // Read by screen readers, not shown: the live region is updated at most once a minute.
 const visuallyHidden = {
@@ -89,6 +96,11 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   useEffect(() => {
     if (expired) fetchNow();
   }, [expired, fetchNow]);
+  // "PIX COPIA E COLA" on screen without scrolling, on a small phone too.
+  const scroller = useRef<HTMLElement | null>(null);
+  const qrBox = useRef<HTMLDivElement | null>(null);
+  const copyButton = useRef<HTMLDivElement | null>(null);
+  const qrSize = useQrSizeToFit(scroller, qrBox, copyButton);
   const expiredButton = expired ? { disabled: true, 'aria-describedby': countdownId } : {};
 
   const copy = async (): Promise<void> => {
@@ -112,6 +124,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
       <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
       <Box
         component="main"
+        ref={scroller}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -124,7 +137,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
       >
         <Typography
           component="h2"
-          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: 24, color: BODY_TEXT_COLOR }}
+          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: '1.5rem', color: BODY_TEXT_COLOR }}
         >
           {'Pague '}
           <Box component="span" sx={{ color: 'primary.main' }}>
@@ -140,7 +153,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
                 mx: 2,
                 mb: 2,
                 textAlign: 'center',
-                fontSize: 18,
+                fontSize: '1.125rem',
                 fontWeight: 700,
                 fontVariantNumeric: 'tabular-nums',
                 color: expired ? '#C62828' : BODY_TEXT_COLOR,
@@ -157,17 +170,17 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
         ) : (
           <>
-            <PixQrCode emv={emv} />
+            <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />
             <PixCodeText emv={emv} />
             <Typography sx={stepSx}>
               {'1 - '}
               <b>Copie o código</b>
               {' de cobrança através do botão abaixo'}
             </Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Box ref={copyButton} sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 variant="contained"
-                startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
+                startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
                 onClick={() => void copy()}
                 {...expiredButton}
               >
@@ -187,7 +200,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <Button
                 variant="contained"
-                startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
+                startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
                 onClick={share}
                 {...expiredButton}
               >
@@ -199,8 +212,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
         <Box sx={{ height: 32 }} />
         <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
         <Box sx={{ mx: 2, mb: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
-          <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>Nome do devedor:</Typography>
+          <Typography sx={{ fontSize: '1rem', overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
         </Box>
         {/* The payer's own document, as the server sent it; only the debug log masks it. */}
         {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
