@@ -12,7 +12,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fillCard } from './checkout_steps';
 import { harnessForFile, moduleFrame, openSimulator, systemBack } from './harness';
 
-const h = harnessForFile();
+// The accessibility tree is built as it is for a screen reader: only then does Chromium check, and
+// warn on the console, what the tree hides.
+const h = harnessForFile({ chromiumArgs: ['--force-renderer-accessibility'] });
 
 // Chromium's warning when an element is hidden from screen readers while it holds the focus.
 const consoleFaults: string[] = [];
@@ -313,6 +315,8 @@ describe('paying', () => {
     await expectAccessible(frame, 'card, review dialog');
     await review.getByRole('button', { name: 'OK' }).click();
     await review.waitFor({ state: 'detached' });
+    // The field's message under it is an alert too.
+    await frame.getByRole('alert').filter({ hasText: 'CVV inválido.' }).waitFor();
     await frame.getByLabel('CVV').pressSequentially('123');
     await frame.getByLabel('CVV').press('Enter');
     await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
