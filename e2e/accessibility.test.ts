@@ -512,14 +512,18 @@ async function rootText(frame: Frame, percent: number): Promise<void> {
   }, percent);
 }
 
-/** The pairs of texts on screen whose boxes overlap, within `scope`. */
+/** The pairs of texts and named controls on screen whose boxes overlap, within `scope`. */
 function overlaps(frame: Frame, scope: string): Promise<string[]> {
   return frame.evaluate((selector) => {
     const texts = [
       ...document.querySelectorAll<HTMLElement>(`${selector} :is(p, h1, h2, span, button, label)`),
     ]
       .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
-      .filter((el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter(
+        (el) =>
+          el.hasAttribute('aria-label') ||
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      )
       .map((el) => ({ el, r: el.getBoundingClientRect() }))
       .filter(({ r }) => r.width > 0 && r.height > 0);
     const out: string[] = [];
@@ -530,7 +534,8 @@ function overlaps(frame: Frame, scope: string): Promise<string[]> {
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (x > 1 && y > 1) out.push(`${a.el.textContent?.trim()} / ${b.el.textContent?.trim()}`);
+        const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim();
+        if (x > 1 && y > 1) out.push(`${name(a.el)} / ${name(b.el)}`);
       }
     }
     return out;
