@@ -524,7 +524,20 @@ function overlaps(frame: Frame, scope: string): Promise<string[]> {
           el.hasAttribute('aria-label') ||
           [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
       )
-      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      // A text by the box of its letters (a block's box also holds its padding) within its own (which
+      // clips what an ellipsis cuts); a glyph button by its own.
+      .map((el) => {
+        const own = el.getBoundingClientRect();
+        if (el.hasAttribute('aria-label')) return { el, r: own };
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const letters = range.getBoundingClientRect();
+        const left = Math.max(own.left, letters.left);
+        const top = Math.max(own.top, letters.top);
+        const right = Math.min(own.right, letters.right);
+        const bottom = Math.min(own.bottom, letters.bottom);
+        return { el, r: { left, top, right, bottom, width: right - left, height: bottom - top } };
+      })
       .filter(({ r }) => r.width > 0 && r.height > 0);
     const out: string[] = [];
     for (let i = 0; i < texts.length; i++) {
