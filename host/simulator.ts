@@ -5,10 +5,12 @@ import { argbToHex, hexToSignedArgb, parseColorInt } from './colors';
 import { PAYERS } from './payers';
 import { SimulatorLog } from './simulator_log';
 import type { Direction, HostAnswer, HostCallOutcome, SimulatorApi } from './simulator_api';
+import {
+  HOST_CHANNEL as SETTINGS_CHANNEL,
+  INITIAL_ROUTE_CHANNEL as ROUTE_CHANNEL,
+  PLATFORM_CHANNEL,
+} from '../src/app/platform/host_protocol';
 
-const SETTINGS_CHANNEL = 'methodChannelToFlutter';
-const ROUTE_CHANNEL = 'channelForInitialRoute';
-const PLATFORM_CHANNEL = 'platform';
 const DEFAULT_COLOR = 0xff1565c0 | 0;
 const DEFAULT_SDK = 34;
 const READY_WINDOW_MS = 10_000;

@@ -2,7 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { createRequire } from 'node:module';
 import { Component as PreactComponent } from 'preact';
 import { Component } from 'react';
-import { afterAll, afterEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { setDebugSink } from './app/platform/debug_log';
 
 // What ships is rendered by Preact. A dependency that brought the real React into the tests would
 // test another renderer without a word, so both the alias and Node's module cache are checked.
@@ -22,6 +23,14 @@ if (typeof document !== 'undefined') {
   // cancelAnimationFrame: let those timers fire before the file's window is torn down.
   afterAll(() => new Promise((resolve) => setTimeout(resolve, 120)));
 }
+
+// The debug log's entries (request dumps, refused routes) are for a developer at a device, not for
+// the test report. A test that reads them sets its own sink; the quiet one is back before and after
+// each test, since such tests hand the log back to the console when they end.
+const quiet = (): void => {};
+setDebugSink(quiet);
+beforeEach(() => setDebugSink(quiet));
+afterEach(() => setDebugSink(quiet));
 
 const nodeModuleCache = createRequire(import.meta.url).cache;
 

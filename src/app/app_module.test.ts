@@ -139,6 +139,25 @@ describe('routes', () => {
     });
   });
 
+  it('are checked by the compiler, and once more when the push runs', async () => {
+    const nav = Modular.to;
+    // @ts-expect-error the address page takes the amount with the payment, not the amount alone
+    await expect(nav.pushNamed('/add_address', 12.5)).rejects.toThrow(RouteArgumentError);
+    // @ts-expect-error the charge details cannot open without their charge
+    await expect(nav.pushNamed('/detail_of_charge')).rejects.toThrow(RouteArgumentError);
+    // @ts-expect-error a route the table lacks
+    await expect(nav.pushNamed('/nowhere')).rejects.toThrow(RouteNotFoundError);
+    // Compiled, not run: they would close the stack.
+    const _unchecked = [
+      // @ts-expect-error the Pix page takes an order, not a charge
+      () => nav.pushNamedAndRemoveUntil('/pix', '/list_of_charges', new ChargeModel()),
+      // @ts-expect-error the kept page is named from the table too
+      () => nav.pushNamedAndRemoveUntil('/cart', '/elsewhere'),
+    ];
+    void nav.pushNamed('/add_address', { value: 12.5, payment });
+    expect(navigator.entries.at(-1)).toMatchObject({ name: '/add_address', arg: { value: 12.5, payment } });
+  });
+
   it('knows no other route', async () => {
     await expect(navigator.pushNamed('/nowhere')).rejects.toThrow(RouteNotFoundError);
   });

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
-import { NOT_FOUND_ROUTE, PageInitialRoute, type HostRoute } from './page_initial_route';
+import { NOT_FOUND_ROUTE, type HostRoute } from './initial_route_handshake';
+import { PageInitialRoute } from './page_initial_route';
 import { Container, lazySingleton } from './platform/container';
 import {
   BinaryMessenger,

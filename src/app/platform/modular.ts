@@ -1,6 +1,6 @@
 // The module-wide access point: the container and the navigator of the running module.
 import type { Container, Token } from './container';
-import type { AppNavigator } from './navigator';
+import type { AppNavigator, AppRouteArgs } from './navigator';
 
 let container: Container | undefined;
 let nav: AppNavigator | undefined;
@@ -14,7 +14,8 @@ export const Modular = {
     if (!container) throw new Error('Modular is not initialised');
     return container.get(token);
   },
-  get to(): AppNavigator {
+  /** Checks each push against the app's registered route table. */
+  get to(): AppNavigator<AppRouteArgs> {
     if (!nav) throw new Error('Modular is not initialised');
     return nav;
   },

@@ -1,9 +1,10 @@
 // What a WebView cannot do alone: the host does it over the "platform" channel, with browser fallbacks.
 import { debugPrint } from './debug_log';
+import { CLOSE_VIEW, PLATFORM_CHANNEL, RESUMED, SHARE, SYSTEM_BACK } from './host_protocol';
 import { MethodChannel, MissingPluginException } from './method_channel';
 import type { AppNavigator } from './navigator';
 
-const platform = new MethodChannel('platform');
+const platform = new MethodChannel(PLATFORM_CHANNEL);
 
 function fallbackCopy(text: string): void {
   const area = document.createElement('textarea');
@@ -36,7 +37,7 @@ export async function setClipboardText(text: string): Promise<void> {
 /** The host's share sheet ("platform" channel, "share"); falls back to the Web Share API, then the clipboard. */
 export async function shareText(text: string): Promise<void> {
   try {
-    await platform.invokeMethod('share', { text });
+    await platform.invokeMethod(SHARE, { text });
     return;
   } catch (err) {
     if (!(err instanceof MissingPluginException)) throw err;
@@ -67,7 +68,7 @@ export function hideKeyboard(): void {
 /** Asks the host to close the module's view ("platform" channel, "closeView"). */
 export async function closeView(): Promise<void> {
   try {
-    await platform.invokeMethod('closeView');
+    await platform.invokeMethod(CLOSE_VIEW);
   } catch (err) {
     if (!(err instanceof MissingPluginException)) throw err;
     debugPrint('Close: the host cannot close the view; going back in the history');
@@ -99,11 +100,11 @@ export function onHostResumed(listener: () => void): () => void {
  *  host "resumed" calls reach the onHostResumed listeners. Returns a function that undoes it. */
 export function installSystemBack(nav: AppNavigator, channel: MethodChannel = platform): () => void {
   channel.setMethodCallHandler((call) => {
-    if (call.method === 'systemBack') {
+    if (call.method === SYSTEM_BACK) {
       nav.handleSystemBack();
       return null;
     }
-    if (call.method === 'resumed') {
+    if (call.method === RESUMED) {
       for (const listener of [...resumedListeners]) listener();
       return null;
     }

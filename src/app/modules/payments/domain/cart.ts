@@ -1,5 +1,7 @@
 // The cart's rules: which method is chosen and locked, what each item and the whole cart come to.
 import {
+  adjustmentRates,
+  itemShareAdjustment,
   PaymentFeeType,
   PaymentFeesResponseModel,
   PaymentMethods,
@@ -56,29 +58,15 @@ function sumValues(values: readonly { value?: number }[]): number {
   return values.reduce((sum, v) => sum + (v.value ?? 0), 0.0);
 }
 
-function rateOf(charge: ChargeModel, kind: PaymentFeeType): number {
-  return (charge.fees ?? []).reduce((sum, fee) => (fee.feeType === kind ? sum + (fee.value ?? 0) : sum), 0.0);
-}
-
 /**
- * The charge's fine and interest (overdue) or discount (in time) worked out on one item, the way the server
- * charges it: for a charge partly in the cart, whose charge-wide figure would count the items left out.
- * Whole centavos throughout: cutting a double product down to centavos can lose one (4,80 becomes 4,79).
+ * The charge's fine and interest (overdue) or discount (in time) worked out on one item: for a charge
+ * partly in the cart, whose charge-wide figure would count the items left out (charge_adjustment.ts).
  */
 export function itemAdjustment(charge: ChargeModel, item: ChargeItemModel): number {
-  const cents = Math.round((item.value ?? 0) * 100);
-  // Rates are percentages with two decimals (2,00 % is 200 hundredths).
-  const rate = (kind: PaymentFeeType) => Math.round(rateOf(charge, kind) * 100);
-  const dueDate = charge.dueDate as string;
   // Without a readable due date no adjustment is shown or added: the server settles the amount.
-  const overdue = readOr(() => isBeforeNow(dueDate), null);
-  if (overdue === null) return 0;
-  if (overdue) {
-    const fine = Math.trunc((cents * rate(PaymentFeeType.fine)) / 10000);
-    const interest = Math.trunc((cents * rate(PaymentFeeType.interest) * difference(dueDate)) / 10000);
-    return (fine + interest) / 100;
-  }
-  return -Math.trunc((cents * rate(PaymentFeeType.discount)) / 10000) / 100;
+  const daysLate = readOr(() => difference(charge.dueDate as string), null);
+  if (daysLate === null) return 0;
+  return itemShareAdjustment(item.value ?? 0, adjustmentRates(charge.fees ?? []), daysLate);
 }
 
 /** Every item of the charge is in the line (a charge without items never is). */

@@ -105,7 +105,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
         setPixPending(false);
         view.selectedMethod = undefined;
         if (!own.superseded())
-          void Modular.to.pushNamedAndRemoveUntil('pix', '/list_of_charges', event.payment);
+          void Modular.to.pushNamedAndRemoveUntil('/pix', '/list_of_charges', event.payment);
       } else if (event instanceof PaymentError) {
         pixInFlight.current = false;
         setPixPending(false);

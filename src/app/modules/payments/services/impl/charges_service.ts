@@ -1,7 +1,7 @@
-import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
+import type { HttpClient, HttpError } from '../../../../platform/http_client';
 import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import { isBeforeNow } from '../../utils/string_date';
-import { failure, success, type Result } from '../../utils/result';
+import { success, type Result } from '../../utils/result';
 import type { ChargesServiceInterface } from '../interfaces/charges_service_interface';
 import {
   ChargeModel,
@@ -35,30 +35,20 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
   }
 
   async getCharges(): Promise<Result<ChargesDatasource, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.get('v2/savolipay/charges')).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(error);
-    }
+    const answer = await this.requestData(() => this.client.get('v2/savolipay/charges'));
+    if (!answer.isSuccess) return answer;
     // Read everything before touching the list: an unreadable answer leaves the old list and cart.
-    this.datasource.listOfCharges = ChargeModel.listFromJson(data);
+    this.datasource.listOfCharges = ChargeModel.listFromJson(answer.value);
     this._cartCount = 0;
     return success(this.datasource);
   }
 
   async getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.post('v2/savolipay/fees', request.toJson(), { headers: JSON_HEADERS })).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(error);
-    }
-    return success(PaymentFeesResponseModel.fromJson(data));
+    const answer = await this.requestData(() =>
+      this.client.post('v2/savolipay/fees', request.toJson(), { headers: JSON_HEADERS }),
+    );
+    if (!answer.isSuccess) return answer;
+    return success(PaymentFeesResponseModel.fromJson(answer.value));
   }
 
   getChargesInCart(): ChargeModel[] {

@@ -230,12 +230,10 @@ describe('answerLost', () => {
   it.each<[string, HttpError, boolean]>([
     ['the host reports a network failure', noAnswer('ERR_NETWORK', new PlatformException('network')), true],
     ['the host did not answer in time', noAnswer('ERR_NETWORK', new Error('did not answer')), true],
-    ['a time limit', noAnswer('ETIMEDOUT'), true],
     ['a connection reset after sending', noAnswer('ERR_NETWORK', socket('ECONNRESET')), true],
     ['a host answer that is no HTTP answer', noAnswer('ERR_BAD_RESPONSE'), true],
     ['a host without the request channel', noAnswer('ERR_NETWORK', new MissingPluginException()), false],
     ['a refused connection', noAnswer('ERR_NETWORK', socket('ECONNREFUSED')), false],
-    ['a body the host cannot carry', noAnswer('ERR_NOT_SUPPORT'), false],
     ['any answer, even a 502 without a body', answered, false],
   ])('%s: %s', (_name, error, lost) => {
     expect(answerLost(error)).toBe(lost);

@@ -1,5 +1,5 @@
 import { MissingPluginException } from '../../../../platform/method_channel';
-import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
+import { HttpError, type HttpClient } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
@@ -23,12 +23,12 @@ function causeCode(error: unknown): unknown {
 
 /** True when the request went out and no answer came back, so the server may have acted on it: a
  *  dropped or reset connection, the time limit, or a host that answered something that is no HTTP
- *  answer. A host without the request channel, a refused connection or a body that could not be sent
- *  never reached the server; any answer, whatever its status, is no lost answer. */
+ *  answer. A host without the request channel or a refused connection never reached the server; any
+ *  answer, whatever its status, is no lost answer. */
 export function answerLost(error: HttpError): boolean {
   if (error.response) return false;
-  if (error.code === 'ETIMEDOUT' || error.code === 'ERR_BAD_RESPONSE') return true;
-  if (error.code !== 'ERR_NETWORK') return false;
+  if (error.code === HttpError.ERR_BAD_RESPONSE) return true;
+  if (error.code !== HttpError.ERR_NETWORK) return false;
   if (error.cause instanceof MissingPluginException) return false;
   return !NEVER_SENT_CODES.has(causeCode(error.cause));
 }
@@ -43,16 +43,10 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   }
 
   async getPayments(): Promise<Result<PaymentsDatasource, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.get('v2/savolipay/payments')).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      return failure(error);
-    }
+    const answer = await this.requestData(() => this.client.get('v2/savolipay/payments'));
+    if (!answer.isSuccess) return answer;
     // Read everything first: an unreadable answer keeps the previous list.
-    this.datasource.listOfPayments = PaymentModel.listFromJson(data);
+    this.datasource.listOfPayments = PaymentModel.listFromJson(answer.value);
     return success(this.datasource);
   }
 
@@ -86,15 +80,12 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
     body: unknown,
     paysMoney = false,
   ): Promise<Result<unknown, PaymentFailure>> {
-    try {
-      return success((await this.client.post(path, body, { headers: JSON_HEADERS })).data);
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      this.printClientError(error);
-      if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
-      const errorBody: unknown = error.response?.data;
-      if (errorBody === undefined || errorBody === null || errorBody === '') return failure(error);
-      return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
-    }
+    const answer = await this.requestData(() => this.client.post(path, body, { headers: JSON_HEADERS }));
+    if (answer.isSuccess) return answer;
+    const error = answer.error;
+    if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
+    const errorBody: unknown = error.response?.data;
+    if (errorBody === undefined || errorBody === null || errorBody === '') return answer;
+    return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
   }
 }

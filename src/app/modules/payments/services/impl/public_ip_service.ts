@@ -1,6 +1,7 @@
-import { isHttpError, type HttpClient, type HttpError } from '../../../../platform/http_client';
-import { failure, success, type Result } from '../../utils/result';
+import type { HttpClient, HttpError } from '../../../../platform/http_client';
+import { success, type Result } from '../../utils/result';
 import { IP_SERVICE_URL, printLookupError } from './public_services';
+import { requestData } from './request_data';
 
 /** The device's public IP address, from the public echo service. */
 export class PublicIpService {
@@ -10,14 +11,9 @@ export class PublicIpService {
   ) {}
 
   async getPublicIp(): Promise<Result<string, HttpError>> {
-    let data: unknown;
-    try {
-      data = (await this.client.get(this.serviceUrl)).data;
-    } catch (error) {
-      if (!isHttpError(error)) throw error;
-      printLookupError(error);
-      return failure(error);
-    }
+    const answer = await requestData(() => this.client.get(this.serviceUrl), printLookupError);
+    if (!answer.isSuccess) return answer;
+    const data = answer.value;
     if (typeof data !== 'string') throw new TypeError('public IP: expected plain text');
     return success(data);
   }

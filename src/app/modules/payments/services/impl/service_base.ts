@@ -20,10 +20,13 @@ import {
   setHeader,
   type HttpClient,
   type HttpError,
+  type HttpResponse,
   type RequestConfig,
 } from '../../../../platform/http_client';
 import { Modular } from '../../../../platform/modular';
+import type { Result } from '../../utils/result';
 import { dateFormatted } from '../../utils/string_date';
+import { requestData } from './request_data';
 
 /** The options the module sets on the client: the base URL and nothing else. */
 export interface BaseOptions {
@@ -51,6 +54,11 @@ export abstract class ServiceBase {
     client.defaults.baseURL = baseUrl;
     this.client = client;
     client.interceptors.request.use((config) => addCookie(client, config));
+  }
+
+  /** Sends a request to the server: the answer's data, or the failed request printed and failed. */
+  protected requestData(send: () => Promise<HttpResponse>): Promise<Result<unknown, HttpError>> {
+    return requestData(send, (error) => this.printClientError(error));
   }
 
   /** Prints a failed request to the debug log (the log masks the cookie and card data). */

@@ -1,17 +1,13 @@
 import type { RecordFields } from './record_fields';
-import { numberAsFixed2 } from '../../utils/double_extensions';
-import { difference, isBeforeNow } from '../../utils/string_date';
+import { difference } from '../../utils/string_date';
+import { adjustmentRates, chargeAdjustment } from './charge_adjustment';
 import { ChargeItemModel } from './charge_item_model';
 import { ChargeableItemFeeType } from './chargeable_item_fee_type';
 import { JsonReader, readJsonList } from './json_reader';
-import { PaymentFeeType, PaymentMethods } from './payment_enums';
+import { PaymentMethods } from './payment_enums';
 import { PaymentFeeModel } from './payment_fee_model';
 
 export type ChargeFields = Omit<RecordFields<ChargeModel>, 'getFeesValue'>;
-
-function sumOfKind(fees: readonly PaymentFeeModel[], kind: PaymentFeeType): number {
-  return fees.reduce((sum, fee) => (fee.feeType === kind ? sum + (fee.value ?? 0) : sum), 0.0);
-}
 
 /** A charge that a school issued for a student. */
 export class ChargeModel {
@@ -74,18 +70,8 @@ export class ChargeModel {
   /** Reais added when paid late (fine and interest) or taken off when paid in time (discount). */
   get getFeesValue(): number {
     const total = (this.itens ?? []).reduce((sum, item) => sum + (item.value ?? 0), 0.0);
-    const fees = this.fees ?? [];
     // The date helpers fail on an absent date, as on an unreadable one.
-    const dueDate = this.dueDate as string;
-    if (isBeforeNow(dueDate)) {
-      const fineRate = sumOfKind(fees, PaymentFeeType.fine);
-      const interestRate = sumOfKind(fees, PaymentFeeType.interest);
-      const fine = numberAsFixed2((total * fineRate) / 100);
-      const interest = numberAsFixed2(((total * interestRate) / 100) * difference(dueDate));
-      return numberAsFixed2(fine + interest);
-    }
-    const discountRate = sumOfKind(fees, PaymentFeeType.discount);
-    // 0 - x rather than -x, so that no discount gives 0 and not -0.
-    return 0 - numberAsFixed2((total * discountRate) / 100);
+    const daysLate = difference(this.dueDate as string);
+    return chargeAdjustment(total, adjustmentRates(this.fees ?? []), daysLate);
   }
 }

@@ -1,4 +1,5 @@
 export * from './billing_address';
+export * from './charge_adjustment';
 export * from './charge_item_model';
 export * from './charge_model';
 export * from './charge_payment_model';

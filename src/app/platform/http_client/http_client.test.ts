@@ -2,18 +2,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  acquireRequestLock,
-  createHttpClient,
-  hostAdapter,
-  hostRequestTimeoutMs,
-  HttpError,
-  isAbsoluteUrl,
-  joinUrl,
-} from './http_client';
-import { JsonRealNumber } from './json_codec';
-import { BinaryMessenger, MethodChannel } from './method_channel';
-import type { Transport } from './method_channel';
+import { createHttpClient, hostAdapter, hostRequestTimeoutMs, HttpError, isAbsoluteUrl, joinUrl } from '.';
+import { JsonRealNumber } from '../json_codec';
+import { BinaryMessenger, MethodChannel } from '../method_channel';
+import type { Transport } from '../method_channel';
 
 describe('joinUrl', () => {
   it.each<[string | null | undefined, string, string]>([
@@ -124,29 +116,6 @@ describe('the client over a loopback server', () => {
     expect((err as HttpError).code).toBe('ERR_NETWORK');
     expect((err as HttpError).message).toMatch(/ECONNREFUSED/);
     expect((err as HttpError).request.url).toBe(`http://127.0.0.1:${port}/v2/x`);
-  });
-});
-
-describe('acquireRequestLock', () => {
-  it('hands the lock out first come, first served, per client', async () => {
-    const client = createHttpClient();
-    const order: string[] = [];
-    const first = await acquireRequestLock(client);
-    const waiters = ['a', 'b', 'c'].map((name) =>
-      acquireRequestLock(client).then((release) => {
-        order.push(name);
-        release();
-      }),
-    );
-    const other = await acquireRequestLock(createHttpClient());
-    other();
-    await Promise.resolve();
-    expect(order).toEqual([]);
-    first();
-    first(); // a second release must not let two holders in
-    await Promise.all(waiters);
-    expect(order).toEqual(['a', 'b', 'c']);
-    (await acquireRequestLock(client))();
   });
 });
 

@@ -3,7 +3,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import userEvent from '@testing-library/user-event';
 import { createContext, lazy, useContext, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugSink } from './debug_log';
+import { setDebugSink } from '../debug_log';
 import {
   AppNavigator,
   NavigatorView,
@@ -16,7 +16,7 @@ import {
   useModalTitleId,
   usePageTitleRef,
   useRoute,
-} from './navigator';
+} from '.';
 
 class PaymentModel {
   constructor(readonly id: number) {}

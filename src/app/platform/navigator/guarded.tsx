@@ -1,0 +1,49 @@
+// A page or dialog that fails to build, or whose code fails to load, shows a fixed text in its place.
+import { Component, Suspense } from 'react';
+import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import { debugPrint } from '../debug_log';
+
+/** Shown in place of a page or dialog that failed to build. */
+export const PAGE_FAILED_TEXT = 'Não foi possível exibir esta página.';
+
+// Material's body1 on a white page: the text of a page that failed to load.
+const FAILED_STYLE = { padding: 24, backgroundColor: '#fff', minHeight: '100%' } as const;
+const BODY1_STYLE = {
+  margin: 0,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+} as const;
+
+class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugPrint(error);
+  }
+
+  override render(): ReactNode {
+    // The cause goes to the debug log only: its message may quote server data (an unreadable date).
+    if (this.state.error) {
+      return (
+        <div role="alert" style={FAILED_STYLE}>
+          <p style={BODY1_STYLE}>{PAGE_FAILED_TEXT}</p>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+/** The children, or the failure text; nothing while a lazy part is on its way. */
+export function Guarded({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <EntryErrorBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </EntryErrorBoundary>
+  );
+}
