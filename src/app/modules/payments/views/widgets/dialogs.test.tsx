@@ -13,7 +13,9 @@ describe('dialogs', () => {
     render(<InlineLoading title="Buscando endereço" />);
     const dialog = screen.getByRole('dialog', { name: 'Buscando endereço' });
     expect(within(dialog).getByRole('progressbar', { name: 'Carregando' })).toBeInTheDocument();
-    expect(within(dialog).getByText('Aguarde...')).toBeInTheDocument();
+    // Progress is announced without taking the focus.
+    expect(within(dialog).getByRole('status')).toHaveTextContent('Aguarde...');
+    expect(dialog).not.toHaveFocus();
     expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
   });
 
