@@ -399,6 +399,10 @@ describe('paying', () => {
     await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
     await expectAccessible(frame, 'order details, waiting');
     await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
+    const question = frame.getByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+    await question.getByRole('button', { name: 'VOLTAR' }).waitFor();
+    await expectAccessible(frame, 'cancel question');
+    await question.getByRole('button', { name: 'SIM, CANCELAR' }).click();
     const cancelled = frame.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
     await cancelled.getByRole('status').filter({ hasText: 'Cobrança Pix cancelada com sucesso.' }).waitFor();
     // The dialog takes the focus and keeps it.
@@ -408,6 +412,16 @@ describe('paying', () => {
     await page.keyboard.press('Shift+Tab');
     expect(await focused(frame)).toBe('OK');
     await expectAccessible(frame, 'order details, cancelled dialog');
+
+    await frame.getByRole('button', { name: 'OK' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mensalidade de novembro' })
+      .click();
+    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
+    await frame.getByRole('region', { name: 'Comprovante de pagamento' }).waitFor();
+    await expectAccessible(frame, 'receipt');
   });
 });
 

@@ -182,7 +182,7 @@ describe('card payment', () => {
     expect(await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).count()).toBe(0);
   });
 
-  it('a declined card shows the error and keeps the form; the retry is the same device', async () => {
+  it('a declined card shows its reason and keeps the form; the retry is the same device', async () => {
     const page = await h.newPage();
     const frame = await toAddressScreen(page, 'Aula de natação', {
       number: '5555555555554444',
@@ -197,9 +197,9 @@ describe('card payment', () => {
     for (let attempt = 1; attempt <= 2; attempt++) {
       await pay.click();
       const dialog = frame.getByRole('dialog', { name: 'Pagamento' });
-      await dialog.getByText('Ocorreu algum erro!').waitFor();
+      await dialog.getByText('Saldo insuficiente.').waitFor();
       expect(await dialog.innerText()).toContain(
-        'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.',
+        'Pagamento não foi realizado.\nSaldo insuficiente.\nTente novamente.',
       );
       await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
@@ -296,27 +296,36 @@ describe('card payment', () => {
     await expectNoSecretInLog(page);
   });
 
-  it('a mistyped card number is stopped on the card screen with its message', async () => {
+  it('a mistyped card number is stopped on its own page with its message; a past expiry as the payer leaves it', async () => {
     const page = await h.newPage();
     const before = (await sandboxRequests(h.url)).length;
     const frame = await toCardScreen(page, 'Aula de natação');
-    await typeCard(frame, { number: '4111111111111112', name: 'ANA', expiry: '1230', cvv: '123' });
-    await frame.getByRole('button', { name: 'ADICIONAR ENDEREÇO' }).click();
-    const dialog = frame.getByRole('dialog', { name: 'Ops.' });
-    await dialog.getByText('Revise seus dados.').waitFor();
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    await dialog.waitFor({ state: 'detached' });
-
-    // Back on the number's page, with the focus there and the message under it.
     const number = frame.getByLabel('Número do cartão');
-    await expect.poll(() => number.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await frame.locator('[aria-current="step"]').getAttribute('aria-label')).toBe('Página 1 de 3');
+    await number.pressSequentially('4111111111111112');
+    await frame.getByRole('button', { name: 'Próxima' }).click();
+
+    // Still on the number's page, with the focus there and the message under it.
     await frame.getByText('Número do cartão inválido.').waitFor();
-    expect(await frame.getByRole('heading', { name: 'Adicionar endereço' }).count()).toBe(0);
-    // Mended, the message goes at once.
+    expect(await number.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await frame.locator('[aria-current="step"]').getAttribute('aria-label')).toBe('Página 1 de 3');
+    // Mended, the message goes at once and "Próxima" leads on.
     await number.press('Backspace');
     await number.pressSequentially('1');
     expect(await frame.getByText('Número do cartão inválido.').count()).toBe(0);
+    await frame.getByRole('button', { name: 'Próxima' }).click();
+    await frame.getByLabel('Nome no cartão').pressSequentially('ANA');
+    await frame.getByRole('button', { name: 'Próxima' }).click();
+
+    // January of this year has passed (or is this month, and still valid: then December of last year).
+    const now = new Date();
+    const year = String(now.getFullYear() % 100).padStart(2, '0');
+    const past =
+      now.getMonth() === 0 ? `12${String((now.getFullYear() - 1) % 100).padStart(2, '0')}` : `01${year}`;
+    await frame.getByLabel('Vencimento').pressSequentially(past);
+    expect(await frame.getByText('Data inválida.').count()).toBe(0);
+    await frame.getByLabel('CVV').click();
+    await frame.getByText('Data inválida.').waitFor();
+    expect(await frame.getByRole('heading', { name: 'Adicionar endereço' }).count()).toBe(0);
     expect(await cardsReceived(before)).toEqual([]);
   });
 

@@ -32,6 +32,10 @@ it('cancels a pending Pix charge, and "OK" leads back to the refreshed list', as
   const before = (await sandboxRequests(h.url)).length;
 
   await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
+  await frame
+    .getByRole('dialog', { name: 'Cancelar a cobrança Pix?' })
+    .getByRole('button', { name: 'SIM, CANCELAR' })
+    .click();
   const panel = frame.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
   await panel.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
   expect(await orderState(id)).toBe(2);

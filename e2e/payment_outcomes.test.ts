@@ -64,6 +64,10 @@ it('two stacked lists: a declined card raises no Pix error beneath, a cancellati
     .locator('li', { hasText: 'Uniforme escolar' })
     .click();
   await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
+  await frame
+    .getByRole('dialog', { name: 'Cancelar a cobrança Pix?' })
+    .getByRole('button', { name: 'SIM, CANCELAR' })
+    .click();
   const panel = frame.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
   await panel.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
   await quietMoment(page);

@@ -331,7 +331,7 @@ describe('card payments', () => {
   ])('declines %s with an error body and changes nothing', async (name, text) => {
     const res = await payCard(cardBody(item, { cardholder_name: name }));
     await expectError(res, 402);
-    expect((res.json() as { exceptionMessage: string }).exceptionMessage).toBe(text);
+    expect((res.json() as { message: string }).message).toBe(text);
     expect(await chargeWith(1001)).toBeDefined();
     expect((await orders()).length).toBe(4);
     expect((await payCard(cardBody(item))).statusCode).toBe(200);

@@ -145,6 +145,16 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
     sendError(reply, 404, 'Recurso não encontrado.', clientErrorTexts[404] ?? '', 'NotFound'),
   );
 
+  // A control's one-shot: the next payment (card or Pix) is made, then answered as a gateway or a broken
+  // server would, so the module's handling of an unclear outcome can be tried.
+  let garbleNextPayment: number | null = null;
+  const answerPayment = <T>(reply: FastifyReply, made: T): T | FastifyReply => {
+    const status = garbleNextPayment;
+    if (status === null) return made;
+    garbleNextPayment = null;
+    return reply.code(status).type('text/html; charset=utf-8').send(`<html><body>${status}</body></html>`);
+  };
+
   const requests: RequestRecord[] = [];
   const payers = new WeakMap<FastifyRequest, Payer>();
   const records = new WeakMap<FastifyRequest, RequestRecord>();
@@ -191,14 +201,16 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
   app.post<{ Body: CardPaymentBody }>(
     '/v2/savolipay/payments',
     { schema: { body: cardPaymentBody } },
-    async (request) => {
+    async (request, reply) => {
       const record = records.get(request);
       if (record) record.card = cardShape(request.body.card);
-      return store.payByCard(payerOf(request), request.body);
+      return answerPayment(reply, store.payByCard(payerOf(request), request.body));
     },
   );
-  app.post<{ Body: ItemRef[] }>('/v2/savolipay/pix-charges', { schema: { body: pixBody } }, async (request) =>
-    store.createPixOrder(payerOf(request), request.body),
+  app.post<{ Body: ItemRef[] }>(
+    '/v2/savolipay/pix-charges',
+    { schema: { body: pixBody } },
+    async (request, reply) => answerPayment(reply, store.createPixOrder(payerOf(request), request.body)),
   );
   app.post<{ Body: { invoice_id: string } }>(
     '/v2/savolipay/invalidate-invoice',
@@ -239,7 +251,18 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
       controls.post<{ Params: { id: string } }>('/__sandbox/orders/:id/expire', async (request) =>
         store.settle(request.params.id, 'expired'),
       );
+      controls.post<{ Params: { status: string } }>(
+        '/__sandbox/garble-next-payment/:status',
+        async (request) => {
+          const status = Number(request.params.status);
+          if (![200, 502, 503, 504].includes(status))
+            throw new ApiError(400, 'Requisição inválida.', 'Use 200, 502, 503 ou 504.', 'BadRequest');
+          garbleNextPayment = status;
+          return { garbleNextPayment: status };
+        },
+      );
       controls.post('/__sandbox/reset', async () => {
+        garbleNextPayment = null;
         reseed();
         return { reset: true };
       });

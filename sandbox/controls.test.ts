@@ -94,6 +94,33 @@ describe('sandbox controls', () => {
     expect((await waitingOrder(sb))?.id).toBe(order?.id);
   });
 
+  it('garbles the answer to the next payment only, after making it', async () => {
+    sb = await startSandbox();
+    expect((await control(sb, 'POST', 'garble-next-payment/418')).statusCode).toBe(400);
+    expect((await control(sb, 'POST', 'garble-next-payment/502')).statusCode).toBe(200);
+    const garbled = await sb.call('POST', 'v2/savolipay/payments', cardPayment());
+    expect(garbled.statusCode).toBe(502);
+    expect(garbled.headers['content-type']).toMatch(/^text\/html/);
+    const paid = ((await sb.json('GET', 'v2/savolipay/payments')) as { state: number }[]).filter(
+      (o) => o.state === 1,
+    );
+    expect(paid).toHaveLength(2);
+    // The same attempt again is answered with the order made, as any retry of it would be.
+    const retry = await sb.call('POST', 'v2/savolipay/payments', cardPayment());
+    expect(retry.statusCode).toBe(200);
+    expect((retry.json() as { state: number }).state).toBe(1);
+
+    expect((await control(sb, 'POST', 'garble-next-payment/200')).statusCode).toBe(200);
+    const pix = await sb.call('POST', 'v2/savolipay/pix-charges', [{ sale: 1007, installment: 1 }]);
+    expect(pix.statusCode).toBe(200);
+    expect(() => JSON.parse(pix.body) as unknown).toThrow();
+    const waiting = (await sb.json('GET', 'v2/savolipay/payments')) as {
+      state: number;
+      itens: { saleId: number }[];
+    }[];
+    expect(waiting.some((o) => o.state === 0 && o.itens.some((i) => i.saleId === 1007))).toBe(true);
+  });
+
   it('lists the requests with the payer the cookie authenticated, never the cookie', async () => {
     sb = await startSandbox();
     await sb.call('GET', 'v2/savolipay/charges');

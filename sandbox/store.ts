@@ -541,7 +541,13 @@ export class SandboxStore {
       const rows = this.payableItems(payer, body.itens, 'card');
       const outcome = outcomeFor(card.cardholder_name);
       if (outcome !== 'approved') {
-        throw new ApiError(402, 'Pagamento recusado.', declines[outcome], 'CardDeclined');
+        // The reason is the payer's to read (the module shows `message`); the detail is for the developer.
+        throw new ApiError(
+          402,
+          declines[outcome],
+          'Pagamento recusado pelo emissor do cartão.',
+          'CardDeclined',
+        );
       }
       const id = randomUUID();
       const sentBrand = card.brand?.toLowerCase() ?? null;

@@ -1,3 +1,5 @@
+import { BillingMemory } from './modules/payments/domain/billing_memory';
+import { PaymentAttempts } from './modules/payments/domain/payment_attempts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientToken, Module } from './app_module';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
@@ -36,7 +38,7 @@ afterEach(() => {
 });
 
 describe('bindings', () => {
-  it('are 13 lazy singletons in order, each answering for its class and interfaces', () => {
+  it('are 15 lazy singletons in order, each answering for its class and interfaces', () => {
     expect(module.binds.map((b) => b.answers)).toEqual([
       [ChargesController],
       [PaymentsController],
@@ -51,6 +53,8 @@ describe('bindings', () => {
       [AndroidVersion],
       [ChargesDatasource],
       [PaymentsDatasource],
+      [PaymentAttempts],
+      [BillingMemory],
     ]);
     expect(module.binds.every((b) => b.singleton && b.lazy)).toBe(true);
   });
@@ -97,7 +101,7 @@ describe('bindings', () => {
 describe('routes', () => {
   const payment = new ChargePaymentModel();
 
-  it('are the eight of the table, in order', () => {
+  it('are the eight of the table and the receipt, in order', () => {
     expect(module.routers.map((r) => r.name)).toEqual([
       '/',
       '/list_of_charges',
@@ -107,6 +111,7 @@ describe('routes', () => {
       '/add_credit_card',
       '/add_address',
       '/pix',
+      '/receipt',
     ]);
   });
 
@@ -119,6 +124,7 @@ describe('routes', () => {
       [new ChargeModel(), new Pair(new ChargeModel(), null), undefined],
     ],
     ['detail_of_payment', new PaymentModel(), [{}, new ChargeModel(), undefined]],
+    ['/receipt', new PaymentModel(), [{}, undefined]],
     ['/cart', undefined, [{}]],
     ['/add_credit_card', 12.5, ['12.5', Number.NaN, undefined]],
     [

@@ -7,6 +7,8 @@ import { ChargesController } from './modules/payments/controllers/impl/charges_c
 import { PaymentsController } from './modules/payments/controllers/impl/payments_controller';
 import { ChargesDatasource } from './modules/payments/datasources/impl/charges_datasource';
 import { PaymentsDatasource } from './modules/payments/datasources/impl/payments_datasource';
+import { BillingMemory } from './modules/payments/domain/billing_memory';
+import { PaymentAttempts } from './modules/payments/domain/payment_attempts';
 import { AddressService } from './modules/payments/services/impl/address_service';
 import { ChargesService } from './modules/payments/services/impl/charges_service';
 import { PaymentsService } from './modules/payments/services/impl/payments_service';
@@ -53,6 +55,9 @@ export class Module {
     lazySingleton([AndroidVersion], () => new AndroidVersion()),
     lazySingleton([ChargesDatasource], () => new ChargesDatasource()),
     lazySingleton([PaymentsDatasource], () => new PaymentsDatasource()),
+    // In memory for the module's run: a card attempt's device id, and the billing fields typed.
+    lazySingleton([PaymentAttempts], () => new PaymentAttempts()),
+    lazySingleton([BillingMemory], () => new BillingMemory()),
   ];
 
   /** The route table (app_routes.ts). */

@@ -80,6 +80,13 @@ export const appRoutes = [
     () => import('./modules/payments/views/page_details_pix'),
     (m) => m.PageDetailsPix,
   ),
+  lazyPageRoute(
+    '/receipt',
+    'PaymentModel',
+    isPayment,
+    () => import('./modules/payments/views/page_receipt'),
+    (m) => m.PageReceipt,
+  ),
 ] as const;
 
 preloadAfterFirstPaint(appRoutes);

@@ -67,6 +67,12 @@ export function validateExpiry(text: string, now: Date = new Date()): true | str
   return invalid;
 }
 
+/** The expiry as the payer leaves its field: nothing typed yet is no mistake; anything else must be a
+ *  valid date. */
+export function expiryLeaveCheck(text: string, now: Date = new Date()): true | string {
+  return text === '' ? true : validateExpiry(text, now);
+}
+
 /** As many digits as the brand of the number typed asks for. */
 export function validateCvv(text: string, numberText: string): true | string {
   return _filterNumbers(text).length === cardNumberFormatOf(numberText).cvvDigits ? true : 'CVV inválido.';

@@ -9,6 +9,7 @@ import {
   GetAddressSuccess,
   PaymentError,
   PaymentLoading,
+  PaymentRefused,
   PaymentSuccess,
   PaymentUnknown,
   PublicIpError,
@@ -346,6 +347,48 @@ describe('PageAddAddress payment', () => {
     // The form stays for a payer who has checked the orders; nothing has left the screen.
     expect(t.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/add_address']);
     expect(t.field('Nome').value).toBe(' Ana ');
+  });
+
+  it('a decline shows its reason; the screen opened again fills every field back and sends the same device', async () => {
+    const t = setup();
+    const items = [new Itens({ sale: 41, installment: 3 })];
+    t.charges.getItemsOfAllChargesInCart.mockReturnValue(items);
+    await t.choose('CNPJ');
+    await fillAll(t);
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    const first = t.payment.toJson() as { customer: unknown; device: { device_id: string } };
+    act(() => t.payments.payment.next(new PaymentLoading()));
+    act(() => t.payments.payment.next(new PaymentRefused('Saldo <b>insuficiente</b>.')));
+    const dialog = await screen.findByRole('dialog', { name: 'Pagamento' });
+    // Plain text: the server's words are never markup.
+    expect(dialog).toHaveTextContent(
+      'Pagamento não foi realizado. Saldo <b>insuficiente</b>. Tente novamente.',
+    );
+    expect(dialog.querySelector('b')).toBeNull();
+    await t.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+
+    // Back to the card screen to fix the card, then here again with a new request.
+    act(() => void t.navigator.pop());
+    const again = ChargePaymentModel.createEmpty();
+    await act(async () => void t.navigator.pushNamed('/add_address', { value: 10, payment: again }));
+    for (const [label, text] of valid) {
+      const shown = t.field(label).value;
+      expect(shown.replace(/\D/g, '') || shown).toBe(text.replace(/\D/g, '') || text);
+    }
+    expect(screen.getByRole('combobox', { name: 'Tipo de documento' })).toHaveTextContent('CNPJ');
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    const second = again.toJson() as typeof first;
+    expect(second.customer).toEqual(first.customer);
+    expect(second.device.device_id).toBe(first.device.device_id);
+
+    // Another cart is another attempt.
+    t.charges.getItemsOfAllChargesInCart.mockReturnValue([new Itens({ sale: 42, installment: 3 })]);
+    act(() => t.payments.payment.next(new PaymentError()));
+    await t.user.click(
+      within(await screen.findByRole('dialog', { name: 'Pagamento' })).getByRole('button', { name: 'OK' }),
+    );
+    await t.user.click(screen.getByRole('button', { name: 'PAGAR' }));
+    expect(again.device?.deviceId).not.toBe(first.device.device_id);
   });
 
   it.each([

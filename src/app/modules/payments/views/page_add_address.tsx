@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { FormProvider, useForm } from 'react-hook-form';
-import { v1 as uuidv1 } from 'uuid';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { debugPrint } from '../../../platform/debug_log';
@@ -31,14 +30,16 @@ import {
   postalCodeDigits,
   type LookupLocks,
 } from '../domain/address';
+import { BillingMemory, fillCustomer, type BillingFields } from '../domain/billing_memory';
 import { clearCard } from '../domain/card';
+import { PaymentAttempts } from '../domain/payment_attempts';
 import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../services/models';
 import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/inline_loading';
 import { TotalLine } from './widgets/total_line';
-import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
+import { cardFailureText, useOwnPayments } from './widgets/own_payments';
 import { TitleBar } from './widgets/title_bar';
 
 export interface AddAddressArg {
@@ -50,8 +51,16 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const [chargesController] = useState(() => Modular.get(ChargesController));
   const [paymentsController] = useState(() => Modular.get(PaymentsController));
   const [request] = useState(() => arg.payment);
-  // Made once per screen: a retry after an error is the same device, so the server can tell it from a new payment.
-  const [deviceId] = useState(() => uuidv1());
+  // One device id per attempt (this cart, this amount), kept while the module runs: coming back here after
+  // a failure or an unclear outcome sends the same one, so the server can tell a retry from a new payment.
+  const [attempts] = useState(() => Modular.get(PaymentAttempts));
+  // What the payer typed here before, in this run of the module, comes back, in the fields and the request.
+  const [memory] = useState(() => Modular.get(BillingMemory));
+  const [recalled] = useState(() => {
+    const kept = memory.recall();
+    if (kept) fillCustomer((request.customer ??= new Customer()), kept);
+    return kept;
+  });
   const ipAddress = useRef('127.0.0.1');
   // One press, one payment: later presses wait for the outcome.
   const paying = useRef(false);
@@ -69,7 +78,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const form = useForm<AddressForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
-    defaultValues: {
+    defaultValues: recalled?.fields ?? {
       firstName: '',
       lastName: '',
       email: '',
@@ -89,6 +98,11 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   });
   const { control, handleSubmit, setValue, getValues, watch, setError, clearErrors, setFocus } = form;
   const documentType = watch('documentType');
+  useEffect(() => {
+    const sub = watch((values) => memory.remember(values as BillingFields, billingAddress().country));
+    return () => sub.unsubscribe();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watch, memory]);
 
   // "Nome" takes the focus on entry (set here: the page may mount inside a lazy boundary).
   const firstField = useRef<HTMLInputElement | null>(null);
@@ -161,9 +175,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const _showMyDialog = (state: PaymentState): void => {
     const success = state instanceof PaymentSuccess ? state : undefined;
     // Only a success reads as one.
-    const message = success
-      ? 'Pagamento realizado com sucesso.'
-      : paymentFailureText(state, 'Pagamento não foi realizado.\nOcorreu algum erro!\nTente novamente.');
+    const message = success ? 'Pagamento realizado com sucesso.' : cardFailureText(state);
     const onOk = (): void => {
       Modular.to.pop();
       if (success) {
@@ -185,8 +197,8 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
         c.lastName = c.lastName?.trim();
         const device = (request.device ??= new Device());
         device.ipAddress = ipAddress.current;
-        device.deviceId = deviceId;
         request.itens = chargesController.getItemsOfAllChargesInCart();
+        device.deviceId = attempts.deviceIdFor(request.itens, arg.value);
         void paymentsController.payByCreditCard(request, own.origin);
       },
       () => {

@@ -65,24 +65,18 @@ describe('PageAddCreditCard carousel', () => {
   it.each<[string, Step[], { page: string; focus: string; right: string }]>([
     ['opening', [], { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' }],
     [
-      'a short number goes back after half a second',
-      [{ type: ['Número do cartão', '411111111111'] }, { press: 'right' }, { wait: 499 }],
-      { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
-    ],
-    [
-      'a short number: after the check',
+      'a short number stays on its page',
       [{ type: ['Número do cartão', '411111111111'] }, { press: 'right' }, { wait: 500 }],
       { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
     ],
     [
-      '"Anterior" before the short-number check: the page stays in range and "Próxima" still works',
-      [
-        { type: ['Número do cartão', '411111111111'] },
-        { press: 'right' },
-        { press: 'left' },
-        { wait: 500 },
-        { press: 'right' },
-      ],
+      'a number failing its check digit stays on its page',
+      [{ type: ['Número do cartão', '4111111111111112'] }, { press: 'right' }],
+      { page: 'Página 1 de 3', focus: 'Número do cartão', right: 'Próxima' },
+    ],
+    [
+      'a 15-digit American Express number moves on',
+      [{ type: ['Número do cartão', '378282246310005'] }, { press: 'right' }, { wait: 500 }],
       { page: 'Página 2 de 3', focus: 'Nome no cartão', right: 'Próxima' },
     ],
     [
@@ -145,6 +139,48 @@ describe('PageAddCreditCard carousel', () => {
     expect(t.page()).toBe(expected.page);
     expect(document.activeElement).toBe(t.field(expected.focus));
     expect(t.right()).toHaveTextContent(expected.right);
+  });
+
+  it.each([
+    ['nothing', '', 'Digite o número do cartão.'],
+    ['12 digits', '411111111111', 'Digite o número do cartão.'],
+    ['a wrong check digit', '4111111111111112', 'Número do cartão inválido.'],
+  ])('"Próxima" on the number with %s says why at once', async (_name, number, message) => {
+    const t = setup();
+    if (number) await t.user.type(t.field('Número do cartão'), number);
+    await t.user.click(t.right());
+    expect(t.field('Número do cartão')).toHaveAccessibleDescription(message);
+    // Mending it clears the message; the next "Próxima" checks again.
+    await t.user.type(t.field('Número do cartão'), number ? '{backspace}' : '4');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+
+  const lastMonth = (): string => {
+    const d = new Date();
+    d.setDate(1);
+    d.setMonth(d.getMonth() - 1);
+    return `${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getFullYear() % 100).padStart(2, '0')}`;
+  };
+
+  it.each([
+    ['last month', lastMonth],
+    ['month 13', () => '1331'],
+  ])('leaving the expiry with %s says "Data inválida." at once', async (_name, typed) => {
+    const message = 'Data inválida.';
+    const t = setup();
+    const text = typed();
+    await t.user.click(t.field('Vencimento'));
+    await t.user.type(t.field('Vencimento'), text);
+    expect(screen.queryByText(message)).toBeNull();
+    await t.user.click(t.field('CVV'));
+    expect(t.field('Vencimento')).toHaveAccessibleDescription(message);
+  });
+
+  it('leaving an empty expiry says nothing', async () => {
+    const t = setup();
+    await t.user.click(t.field('Vencimento'));
+    await t.user.click(t.left());
+    expect(screen.queryByText('Data inválida.')).toBeNull();
   });
 
   it('a hand swipe moves only the page; "Próxima" on page 3 before the expiry step does nothing', async () => {

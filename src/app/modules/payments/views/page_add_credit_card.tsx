@@ -5,7 +5,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useForm, type FieldErrors } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
-import { clearCard, stepFilled } from '../domain/card';
+import { clearCard, expiryLeaveCheck, stepFilled, validateCardNumber } from '../domain/card';
 import { ChargePaymentModel, CreditCard } from '../services/models';
 import {
   CardCarousel,
@@ -44,7 +44,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     cvv: useRef<HTMLInputElement | null>(null),
   };
 
-  const { control, handleSubmit, getValues, clearErrors } = useForm<CardForm>({
+  const { control, handleSubmit, getValues, clearErrors, setError } = useForm<CardForm>({
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
     shouldFocusError: false,
@@ -180,6 +180,13 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     }
     const page = now.current.currentPage;
     if (page === 0) {
+      // The number is checked at its own step: a wrong one keeps the payer here, told why.
+      const check = validateCardNumber(getValues('number'));
+      if (check !== true) {
+        setError('number', { type: 'step', message: check });
+        giveFocus('number');
+        return;
+      }
       giveFocus('name');
       setCurrentPage(1);
       later(() => {
@@ -228,6 +235,12 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     }
   };
 
+  // A past or impossible expiry is said as soon as the payer leaves the field.
+  const onExpiryLeave = (): void => {
+    const check = expiryLeaveCheck(getValues('expiry'));
+    if (check !== true) setError('expiry', { type: 'leave', message: check });
+  };
+
   const _creditCardWidget = (): ReactElement => <CardPreview streams={streams} card={card} />;
 
   const _inputCreditCardData = (): ReactElement => (
@@ -241,6 +254,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
       card={card}
       streams={streams}
       onEnter={onNext}
+      onExpiryLeave={onExpiryLeave}
     />
   );
 

@@ -41,6 +41,8 @@ interface FieldProps {
   inputRef: { current: HTMLInputElement | null };
   onFieldFocus: (field: CardField) => void;
   onText: (text: string) => void;
+  /** When the payer leaves the field. */
+  onLeave?: () => void;
   /** Half of the last page; otherwise the whole slide. */
   half?: boolean;
   mask?: string;
@@ -66,6 +68,10 @@ function CardTextField(p: FieldProps): ReactElement {
           error={!!fieldState.error}
           helperText={fieldState.error?.message}
           onFocus={() => p.onFieldFocus(p.name)}
+          onBlur={() => {
+            field.onBlur();
+            p.onLeave?.();
+          }}
           onClick={() => p.onFieldFocus(p.name)}
           onChange={(e) => {
             const text = e.target.value;
@@ -123,6 +129,7 @@ export function CardCarousel({
   card,
   streams,
   onEnter,
+  onExpiryLeave,
 }: {
   emblaRef: Ref<HTMLDivElement>;
   currentPage: number;
@@ -135,6 +142,7 @@ export function CardCarousel({
   streams: StreamsShowCreditCard;
   /** Enter in a field does what the right button does: on the CVV, it submits the card. */
   onEnter: () => void;
+  onExpiryLeave?: () => void;
 }): ReactElement {
   const common = { control, clearErrors, onFieldFocus };
   // The number's brand decides its mask and the security code's length, as the payer types.
@@ -200,6 +208,7 @@ export function CardCarousel({
                 label="Vencimento"
                 half
                 validate={(text) => validateExpiry(text)}
+                onLeave={onExpiryLeave}
                 inputRef={fieldRefs.expiry}
                 mask="00/00"
                 htmlInput={{ inputMode: 'numeric', maxLength: 5, autoComplete: 'cc-exp' }}

@@ -9,6 +9,7 @@ import {
   PIX_ONLY,
   cartSales,
   chargeJson,
+  isoDay,
   makeWorld,
   settle,
 } from './widgets/test_fixtures_a';
@@ -111,4 +112,38 @@ it('opens the cart even when it is empty', async () => {
   await settle();
   expect(world.navigator.entries.at(-1)?.name).toBe('/cart');
   expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
+});
+
+it.each([
+  // 850,00 five days late with a 2 % fine and 0,03 % a day: 17,00 + 1,27.
+  [
+    'an overdue charge shows its fine and interest in reais',
+    isoDay(-5),
+    [
+      { title: 'Multa', value: 200, feeType: 4 },
+      { title: 'Juros', value: 3, feeType: 5 },
+    ],
+    'R$ 868,27',
+  ],
+  [
+    'a charge in time shows its discount',
+    isoDay(3),
+    [{ title: 'Desconto', value: 500, feeType: 6 }],
+    'R$ 807,50',
+  ],
+  ['a charge without an adjustment shows no such line', isoDay(3), [], null],
+])('%s under "Total"', async (_name, dueDate, fees, dueToday) => {
+  const charge = chargeJson({
+    title: 'Mensalidade',
+    paymentMethod: BOTH,
+    dueDate,
+    fees,
+    items: [{ saleId: 1, value: 85000 }],
+  });
+  await openDetails(0, [charge]);
+  const total = screen.getByText('Total').parentElement!;
+  expect(total).toHaveTextContent('TotalR$ 850,00');
+  const line = screen.queryByText('A pagar hoje');
+  if (dueToday === null) expect(line).toBeNull();
+  else expect(line?.parentElement).toHaveTextContent(`A pagar hoje${dueToday}`);
 });

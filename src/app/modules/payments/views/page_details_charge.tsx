@@ -17,6 +17,7 @@ import {
 } from './widgets/bottom_sheets';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
 import { sanitizeDescription } from './widgets/description_html';
+import { amountDueToday } from '../domain/due_today';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
 import { TitleBar } from './widgets/title_bar';
@@ -45,6 +46,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const itens = charge.itens ?? [];
   const fees = charge.fees ?? [];
   const total = chargesController.getTotalValueCharge(charge);
+  const dueToday = amountDueToday(charge, total);
   const dueDate = readOr(() => chargesController.getDueDateFormatted(charge), '');
   const due = chargeDueState(readOr(() => chargesController.isChargeDue(charge), false));
   const idBase = useId();
@@ -178,6 +180,14 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
                 sx={{ fontWeight: 700, fontSize: '0.875rem', whiteSpace: 'nowrap' }}
               >{`R$ ${brazilianNumberFormat(total)}`}</Typography>
             </Box>
+            {dueToday !== null && (
+              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+                <Typography sx={{ fontSize: 14 }}>A pagar hoje</Typography>
+                <Typography
+                  sx={{ fontSize: 14, whiteSpace: 'nowrap' }}
+                >{`R$ ${brazilianNumberFormat(dueToday)}`}</Typography>
+              </Box>
+            )}
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
               <Typography sx={{ fontSize: '0.875rem' }}>{`Vencimento ${dueDate}`}</Typography>
               <Typography sx={{ fontSize: '0.875rem', color: due.color, flexShrink: 0 }}>

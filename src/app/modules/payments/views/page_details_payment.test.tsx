@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { defineRoute, type RouteDef } from '../../../platform/navigator';
@@ -24,7 +24,7 @@ const route = defineRoute(
   (a) => a instanceof PaymentModel,
   (arg: PaymentModel) => <PageDetailsPayment arg={arg} />,
 ) as RouteDef<never>;
-const others = ['/pix', '/cart'];
+const others = ['/pix', '/cart', '/receipt'];
 
 const buttons = () =>
   screen
@@ -36,7 +36,7 @@ describe('PageDetailsPayment by state', () => {
   it.each([
     [S.waiting, 'Vencimento 5/3/2026', ['EXIBIR COBRANÇA PIX', 'CANCELAR COBRANÇA PIX']],
     [S.expired, 'Vencimento 5/3/2026', ['PEDIR NOVAMENTE']],
-    [S.paid, 'Pagamento 5/3/2026', []],
+    [S.paid, 'Pagamento 5/3/2026', ['COMPROVANTE']],
     [S.refunded, 'Vencimento 5/3/2026', []],
   ])('state %s shows "%s" and %j', (state, dateLine, expected) => {
     renderRoute(route, order(state), others);
@@ -83,23 +83,48 @@ describe('PageDetailsPayment by state', () => {
 });
 
 describe('PageDetailsPayment actions', () => {
+  it('asks before cancelling: VOLTAR, Escape or a tap outside send nothing and hand the focus back', async () => {
+    const h = renderRoute(route, order(S.waiting), others);
+    const opener = screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' });
+    for (const close of ['VOLTAR', 'Escape', 'outside'] as const) {
+      await userEvent.click(opener);
+      const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+      expect(question).toHaveTextContent(
+        'Se você já pagou esta cobrança no app do banco, não cancele: o pagamento pode levar alguns minutos para aparecer aqui.',
+      );
+      // The safe answer has the focus.
+      await waitFor(() => expect(within(question).getByRole('button', { name: 'VOLTAR' })).toHaveFocus());
+      if (close === 'VOLTAR') await userEvent.click(within(question).getByRole('button', { name: 'VOLTAR' }));
+      else if (close === 'Escape') await userEvent.keyboard('{Escape}');
+      else await userEvent.click(document.querySelector('.MuiBackdrop-root')!);
+      await waitFor(() => expect(h.navigator.entries.map((e) => e.kind)).toEqual(['page', 'page']));
+      await waitFor(() => expect(opener).toHaveFocus());
+    }
+    expect(h.payments.invalidateInvoice).not.toHaveBeenCalled();
+  });
+
   it.each([
     [new PaymentSuccess(new PaymentModel()), 'Cobrança Pix cancelada com sucesso.'],
     [new PaymentError(), 'Não foi possível cancelar a cobrança Pix.'],
-  ])('cancelling shows the loading panel, then %o, and OK closes the screen', async (outcome, message) => {
-    const h = renderRoute(route, order(S.waiting), others);
-    await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
-    expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
-    expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
-      'Aguarde...',
-    );
-    act(() => h.payments.payment.next(new PaymentLoading()));
-    act(() => h.payments.payment.next(outcome));
-    const panel = screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
-    expect(panel).toHaveTextContent(message);
-    await userEvent.click(within(panel).getByRole('button', { name: 'OK' }));
-    expect(h.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
-  });
+  ])(
+    'cancelling, once asked, shows the loading panel, then %o, and OK closes the screen',
+    async (outcome, message) => {
+      const h = renderRoute(route, order(S.waiting), others);
+      await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
+      const question = await screen.findByRole('dialog', { name: 'Cancelar a cobrança Pix?' });
+      await userEvent.click(within(question).getByRole('button', { name: 'SIM, CANCELAR' }));
+      expect(h.payments.invalidateInvoice).toHaveBeenCalledWith('ord-1', expect.any(PaymentOrigin));
+      expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(
+        'Aguarde...',
+      );
+      act(() => h.payments.payment.next(new PaymentLoading()));
+      act(() => h.payments.payment.next(outcome));
+      const panel = screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
+      expect(panel).toHaveTextContent(message);
+      await userEvent.click(within(panel).getByRole('button', { name: 'OK' }));
+      expect(h.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
+    },
+  );
 
   it('payment states of other screens leave the order card alone', () => {
     const h = renderRoute(route, order(S.expired), others);
@@ -171,6 +196,17 @@ describe('PageDetailsPayment actions', () => {
     const h = renderRoute(route, order(S.waiting), others);
     await act_();
     expect(h.navigator.entries.map((e) => e.name)).toEqual(stack);
+  });
+
+  it('"COMPROVANTE" of a paid order opens its receipt with the order', async () => {
+    const paidOrder = order(S.paid);
+    const h = renderRoute(route, paidOrder, others);
+    await userEvent.click(screen.getByRole('button', { name: 'COMPROVANTE' }));
+    expect(h.navigator.entries.map((e) => [e.name, e.arg])).toEqual([
+      ['/list_of_charges', undefined],
+      ['/detail_of_payment', paidOrder],
+      ['/receipt', paidOrder],
+    ]);
   });
 
   it('the system back gesture closes the screen', () => {

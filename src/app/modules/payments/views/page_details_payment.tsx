@@ -17,6 +17,8 @@ import {
 } from '../controllers/interfaces/payments_states';
 import { ChargeItemModel, PaymentStates, type PaymentItemModel, type PaymentModel } from '../services/models';
 import { States } from '../utils/states';
+import { PIX_CANCELLED_TEXT, useOrderCancelled } from './widgets/cancelled_order';
+import { ConfirmDialog } from './widgets/confirm_dialog';
 import { errorAlertDialog, InlineDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/inline_loading';
 import { useOwnPayments } from './widgets/own_payments';
@@ -47,6 +49,8 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   const own = useOwnPayments(paymentsController);
   const paymentState = useStream<PaymentState | undefined>(own.states, undefined);
   const [cancellation, setCancellation] = useState(States.none);
+  // Cancelled here or on another screen of this order: its code is dead, whatever the orders still say.
+  const cancelled = useOrderCancelled(paymentsController, payment.id);
 
   useEffect(() => {
     if (paymentState instanceof PaymentLoading) setCancellation(States.loading);
@@ -57,6 +61,23 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   const _invalidateItem = (): void => {
     setCancellation(States.loading);
     void paymentsController.invalidateInvoice(payment.id ?? '', own.origin);
+  };
+
+  // A charge the payer may be paying in the bank app at this moment is cancelled only after a yes.
+  const _askCancel = (): void => {
+    void Modular.to.showDialog(
+      <ConfirmDialog
+        title="Cancelar a cobrança Pix?"
+        message="Se você já pagou esta cobrança no app do banco, não cancele: o pagamento pode levar alguns minutos para aparecer aqui."
+        backLabel="VOLTAR"
+        confirmLabel="SIM, CANCELAR"
+        onBack={() => Modular.to.pop()}
+        onConfirm={() => {
+          Modular.to.pop();
+          _invalidateItem();
+        }}
+      />,
+    );
   };
 
   const _addPixItemsInCart = (): void => {
@@ -140,12 +161,22 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
       <Typography sx={{ fontSize: '0.75rem', mt: 1 }}>
         {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
       </Typography>
-      {payment.state === PaymentStates.waiting && (
+      {payment.state === PaymentStates.paid && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <Button variant="contained" onClick={() => void Modular.to.pushNamed('/receipt', payment)}>
+            COMPROVANTE
+          </Button>
+        </Box>
+      )}
+      {payment.state === PaymentStates.waiting && cancelled && (
+        <Typography sx={{ mt: 2, textAlign: 'center', fontWeight: 700 }}>{PIX_CANCELLED_TEXT}</Typography>
+      )}
+      {payment.state === PaymentStates.waiting && !cancelled && (
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 2 }}>
           <Button variant="contained" onClick={() => void Modular.to.pushNamed('/pix', payment)}>
             EXIBIR COBRANÇA PIX
           </Button>
-          <Button variant="contained" onClick={_invalidateItem}>
+          <Button variant="contained" onClick={_askCancel}>
             CANCELAR COBRANÇA PIX
           </Button>
         </Box>

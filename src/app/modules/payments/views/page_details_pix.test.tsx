@@ -285,6 +285,23 @@ describe('watching the order', () => {
     expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/pix']);
   });
 
+  it('a charge cancelled while covered shows no code, asks for nothing, and leaves once back on top', async () => {
+    const world = await watch();
+    // The order's details above it, as its back arrow opens them; the cancellation succeeds there.
+    await act(async () => void world.navigator.pushNamed('/cart'));
+    act(() => world.payments.cancelledOrders.add('ord-9'));
+    expect(screen.queryByRole('img', { name: 'QR Code Pix', hidden: true })).toBeNull();
+    expect(screen.queryByTestId('pix-code')).toBeNull();
+    // The server still lists it as waiting, then as expired: never "vencida" for a cancelled charge.
+    world.payments.ordersList = [order(isoDay(3), PaymentStates.expired)];
+    await tick(60_000);
+    await act(async () => world.navigator.pop());
+    await tick(1);
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges']);
+    expect(screen.queryByText('Cobrança Pix vencida')).toBeNull();
+    expect(world.payments.getPayments).not.toHaveBeenCalled();
+  });
+
   it('stops when the screen leaves', async () => {
     const world = await watch();
     await act(async () => world.navigator.pop());

@@ -15,6 +15,7 @@ import { PaymentsController } from '../controllers/impl/payments_controller';
 import { pixCountdown, pixDueMoment } from '../domain/pix_countdown';
 import type { PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
+import { PIX_CANCELLED_TEXT, useOrderCancelled } from './widgets/cancelled_order';
 import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from '../utils/read_or';
 import {
@@ -79,19 +80,27 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const pix = order.dataPix;
   const [copied, setCopied] = useState(false);
   const amount = `R$ ${brazilianNumberFormat(order.value ?? 0)}`;
-  const emv = pix?.emv;
   const { isTop } = useRoute();
   const [payments] = useState(() => Modular.get(PaymentsController));
+  // A charge cancelled here, or one the orders no longer list as waiting, shows no code any more.
+  const cancelled = useOrderCancelled(payments, order.id);
+  const [settledAway, setSettledAway] = useState(false);
+  const emv = cancelled || settledAway ? undefined : pix?.emv;
   const due = useMemo(() => pixDueMoment(order.date), [order.date]);
   const countdown = pixCountdown(due, useSecondsClock(isTop));
   const expired = countdown.state === 'expired';
   const countdownId = useId();
   const settled = useRef(false);
-  const fetchNow = usePixOrderWatch(payments, order.id, isTop, (updated) => {
-    if (settled.current) return;
+  const fetchNow = usePixOrderWatch(payments, order.id, isTop && !cancelled, (updated) => {
+    if (settled.current || payments.cancelledOrders.has(order.id)) return;
     settled.current = true;
+    setSettledAway(true);
     showSettled(updated);
   });
+  // Back on top after the cancellation (made on the details opened from here): leave for the screen below.
+  useEffect(() => {
+    if (cancelled && isTop) Modular.to.pop();
+  }, [cancelled, isTop]);
   // At the due moment the server has let the charge lapse: ask at once instead of at the next tick.
   useEffect(() => {
     if (expired) fetchNow();
@@ -145,7 +154,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           </Box>
           {` para ${pix?.schoolName ?? ''}`}
         </Typography>
-        {countdown.state !== 'unknown' && (
+        {countdown.state !== 'unknown' && !cancelled && !settledAway && (
           <>
             <Typography
               aria-hidden="true"
@@ -166,8 +175,12 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             </Box>
           </>
         )}
-        {emv == null ? (
-          <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
+        {cancelled ? (
+          <Typography sx={stepSx}>{PIX_CANCELLED_TEXT}</Typography>
+        ) : emv == null ? (
+          settledAway ? null : (
+            <Typography sx={stepSx}>Este pedido não tem código Pix para pagamento.</Typography>
+          )
         ) : (
           <>
             <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />

@@ -27,6 +27,7 @@ import {
   PaymentLoading,
   PaymentOrigin,
   PaymentSuccess,
+  PaymentRefused,
   PaymentUnknown,
   PublicIpError,
   PublicIpSuccess,
@@ -83,6 +84,8 @@ const OPERATIONS: {
   error: Class;
   /** What its error state holds: nothing, but the lookup says whether the code was unknown. */
   errorFields?: Record<string, unknown>;
+  /** A payment refused with a message ends in the refusal that carries it. */
+  refusal?: Class;
 }[] = [
   {
     op: 'getPayments',
@@ -98,6 +101,7 @@ const OPERATIONS: {
     loading: PaymentLoading,
     success: [PaymentSuccess, 'payment', order],
     error: PaymentError,
+    refusal: PaymentRefused,
   },
   {
     op: 'payByCreditCard',
@@ -106,6 +110,7 @@ const OPERATIONS: {
     loading: PaymentLoading,
     success: [PaymentSuccess, 'payment', order],
     error: PaymentError,
+    refusal: PaymentRefused,
   },
   {
     op: 'invalidateInvoice',
@@ -114,6 +119,7 @@ const OPERATIONS: {
     loading: PaymentLoading,
     success: [PaymentSuccess, 'payment', new PaymentModel()],
     error: PaymentError,
+    refusal: PaymentRefused,
   },
   {
     op: 'getAddressByCep',
@@ -143,7 +149,7 @@ const STREAMS: Stream[] = [
 describe('PaymentsController', () => {
   describe.each(OPERATIONS)(
     '$op',
-    ({ stream, run, loading, success: [successClass, field, value], error, errorFields = {} }) => {
+    ({ stream, run, loading, success: [successClass, field, value], error, errorFields = {}, refusal }) => {
       it.each<Outcome>(['value', 'failure', 'unreadable'])(
         'with a %s answer: its loading state if any, then one final state, on its stream only',
         async (outcome) => {
@@ -156,9 +162,12 @@ describe('PaymentsController', () => {
           await flush();
 
           const states = received[stream]?.states ?? [];
-          const final = outcome === 'value' ? successClass : error;
+          const refused = outcome === 'failure' && refusal !== undefined;
+          const final = outcome === 'value' ? successClass : refused ? refusal : error;
           expect(states.map((s) => s.constructor)).toEqual(loading ? [loading, final] : [final]);
           if (outcome === 'value') expect(states.at(-1)).toHaveProperty(field, value);
+          // The server's message reaches the refusal only, never the log.
+          else if (refused) expect({ ...states.at(-1) }).toEqual({ reason: 'Cartão recusado' });
           else expect({ ...states.at(-1) }).toEqual(errorFields);
           for (const other of STREAMS.filter((s) => s !== stream))
             expect(received[other]?.states).toEqual([]);
@@ -291,10 +300,14 @@ describe('PaymentsController', () => {
       },
     );
 
-    it.each<[string, Result<PaymentModel, never>]>([
-      ['a refusal with an error body', refused() as never],
-      ['a client error', failure(new HttpError('Request failed', 'ERR_BAD_REQUEST', POST_PIX)) as never],
-    ])('%s stays a plain PaymentError and fetches nothing', async (_n, result) => {
+    it.each<[string, Result<PaymentModel, never>, Class]>([
+      ['a refusal with an error body', refused() as never, PaymentRefused],
+      [
+        'a client error',
+        failure(new HttpError('Request failed', 'ERR_BAD_REQUEST', POST_PIX)) as never,
+        PaymentError,
+      ],
+    ])('%s stays a failure and fetches nothing', async (_n, result, kind) => {
       const { controller, payments } = makeController('value');
       payments.payByCreditCard.mockResolvedValueOnce(result);
       const payment = listen(controller.outStreamDoPayment);
@@ -302,9 +315,34 @@ describe('PaymentsController', () => {
       await controller.payByCreditCard(new ChargePaymentModel());
       await flush();
 
-      expect(payment.states.map((s) => s.constructor)).toEqual([PaymentLoading, PaymentError]);
+      expect(payment.states.map((s) => s.constructor)).toEqual([PaymentLoading, kind]);
       expect(payments.getPayments).not.toHaveBeenCalled();
     });
+  });
+
+  it('a payment made after its screen closed has the orders fetched again; one still watched does not', async () => {
+    const { controller, payments } = makeController('value');
+    const cart = new PaymentOrigin();
+    await controller.payByPix([], cart);
+    expect(payments.getPayments).not.toHaveBeenCalled();
+    cart.left = true;
+    await controller.payByPix([], cart);
+    await controller.invalidateInvoice('p-1', cart);
+    expect(payments.getPayments).toHaveBeenCalledTimes(1);
+  });
+
+  it('remembers a cancelled order only once its cancellation succeeded', async () => {
+    const { controller, payments } = makeController('value');
+    payments.invalidateInvoice.mockResolvedValueOnce(
+      failure(new PaymentException(new ExceptionData({ message: 'Não está aguardando' }))) as never,
+    );
+    const seen: boolean[] = [];
+    controller.cancelledOrders.subscribe(() => seen.push(controller.cancelledOrders.has('p-2')));
+    await controller.invalidateInvoice('p-2');
+    expect(controller.cancelledOrders.has('p-2')).toBe(false);
+    await controller.invalidateInvoice('p-2');
+    expect(controller.cancelledOrders.has('p-2')).toBe(true);
+    expect(seen).toEqual([true]);
   });
 
   it('outStreamDoPaymentOf gives each origin the states of its own operations only', async () => {

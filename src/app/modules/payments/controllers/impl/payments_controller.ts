@@ -3,9 +3,11 @@ import { filter, map, observeOn } from 'rxjs/operators';
 import type { Result } from '../../utils/result';
 import { CepNotFound, type AddressService } from '../../services/impl/address_service';
 import { PaymentOutcomeUnknown } from '../../services/impl/payment_exception';
+import { CancelledOrders } from './cancelled_orders';
 import type { PublicIpService } from '../../services/impl/public_ip_service';
 import type { PaymentsServiceInterface } from '../../services/interfaces/payments_service_interface';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../../services/models';
+import { declineReason } from './decline_reason';
 import { settle } from './settle';
 import type { PaymentsControllerInterface } from '../interfaces/payments_controller_interface';
 import {
@@ -16,6 +18,7 @@ import {
   GetPaymentsSuccess,
   PaymentError,
   PaymentLoading,
+  PaymentRefused,
   PaymentSuccess,
   PaymentUnknown,
   PublicIpError,
@@ -46,6 +49,9 @@ export class PaymentsController implements PaymentsControllerInterface {
   readonly outStreamPublicIp: Observable<PublicIpState> = this._publicIp.pipe(observeOn(asapScheduler));
   readonly outStreamAddress: Observable<GetAddressState> = this._address.pipe(observeOn(asapScheduler));
 
+  /** The orders whose Pix charge this module cancelled: no screen shows their code any more. */
+  readonly cancelledOrders = new CancelledOrders();
+
   constructor(
     private readonly paymentsService: PaymentsServiceInterface,
     private readonly publicIpService: Pick<PublicIpService, 'getPublicIp'>,
@@ -70,15 +76,19 @@ export class PaymentsController implements PaymentsControllerInterface {
   }
 
   payByPix(items: Itens[], origin?: PaymentOrigin): Promise<void> {
-    return this._settlePayment(origin, () => this.paymentsService.payByPix(items));
+    return this._settlePayment(origin, () => this.paymentsService.payByPix(items), true);
   }
 
   payByCreditCard(request: ChargePaymentModel, origin?: PaymentOrigin): Promise<void> {
-    return this._settlePayment(origin, () => this.paymentsService.payByCreditCard(request));
+    return this._settlePayment(origin, () => this.paymentsService.payByCreditCard(request), true);
   }
 
   invalidateInvoice(invoiceId: string, origin?: PaymentOrigin): Promise<void> {
-    return this._settlePayment(origin, () => this.paymentsService.invalidateInvoice(invoiceId));
+    return this._settlePayment(origin, async () => {
+      const result = await this.paymentsService.invalidateInvoice(invoiceId);
+      if (result.isSuccess) this.cancelledOrders.add(invoiceId);
+      return result;
+    });
   }
 
   getAddressByCep(cep: string): Promise<void> {
@@ -114,21 +124,29 @@ export class PaymentsController implements PaymentsControllerInterface {
   private async _settlePayment(
     origin: PaymentOrigin | undefined,
     call: () => Promise<Result<PaymentModel, unknown>>,
+    paysMoney = false,
   ): Promise<void> {
     const channel = { next: (state: PaymentState) => this._payment.next({ origin, state }) };
     channel.next(new PaymentLoading());
     let unknown = false;
+    let made = false;
     await settle(
       channel,
       call,
-      (payment) => new PaymentSuccess(payment),
+      (payment) => {
+        made = true;
+        return new PaymentSuccess(payment);
+      },
       (error) => {
-        unknown = error instanceof PaymentOutcomeUnknown;
-        return unknown ? new PaymentUnknown() : new PaymentError();
+        unknown = paysMoney && error instanceof PaymentOutcomeUnknown;
+        if (unknown) return new PaymentUnknown();
+        const reason = declineReason(error);
+        return reason === null ? new PaymentError() : new PaymentRefused(reason);
       },
     );
-    // The server may have made the payment: the orders show whether it did.
-    if (unknown) await this.getPayments();
+    // The server may have made the payment: the orders show whether it did. So do they for a payment
+    // made after the screen that started it closed (the payer left the cart meanwhile).
+    if (unknown || (made && paysMoney && origin?.left === true)) await this.getPayments();
   }
 }
 

@@ -37,7 +37,7 @@ function controllerOverService(): { controller: PaymentsController; states: unkn
 }
 
 describe('PaymentsController over the service', () => {
-  it('ends an unreadable payment in the error state and logs why', async () => {
+  it('ends a payment whose 2xx answer is no order in the unknown state, logs why and asks for the orders', async () => {
     const logged: string[] = [];
     setDebugSink((text) => logged.push(text));
     const { controller, states } = controllerOverService();
@@ -48,8 +48,9 @@ describe('PaymentsController over the service', () => {
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentError]);
+    expect(states.map((state) => state?.constructor)).toEqual([PaymentLoading, PaymentUnknown]);
     expect(logged.join('\n')).toContain('PaymentModel.state');
+    expect(server.requests.at(-1)?.method).toBe('GET');
   });
 
   it('a card payment dropped after it reached the server is of unknown outcome, and the orders are asked again', async () => {

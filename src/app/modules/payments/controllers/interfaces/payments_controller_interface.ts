@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { CancelledOrders } from '../impl/cancelled_orders';
 import type { ChargePaymentModel, Itens, PaymentModel } from '../../services/models';
 import type {
   GetAddressState,
@@ -21,6 +22,8 @@ export interface PaymentsControllerInterface {
   readonly outStreamDoPayment: Observable<PaymentState>;
   readonly outStreamPublicIp: Observable<PublicIpState>;
   readonly outStreamAddress: Observable<GetAddressState>;
+  /** The orders whose Pix charge was cancelled here while the module runs. */
+  readonly cancelledOrders: CancelledOrders;
 
   /** The payment stream's states of the operations started with `origin`, and of no other; a new
    *  view on each call (take it once per screen). */

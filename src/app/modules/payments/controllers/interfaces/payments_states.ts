@@ -28,13 +28,24 @@ export class PaymentSuccess extends PaymentState {
 
 export class PaymentError extends PaymentState {}
 
+/** A payment the server refused and said why: `reason` is its message as plain text, short enough for a
+ *  dialog line. Shown only by the card payment's result; every other screen takes it for an error. */
+export class PaymentRefused extends PaymentError {
+  constructor(readonly reason: string) {
+    super();
+  }
+}
+
 /** A Pix charge or card payment that was sent and never answered: it may have been made. A screen
  *  that does not tell it apart still takes it for an error, never for a success. */
 export class PaymentUnknown extends PaymentError {}
 
 /** Who started a payment operation: a screen makes one and passes it to the operations it starts, then
- *  follows `outStreamDoPaymentOf(origin)` to see the states of those operations only. */
-export class PaymentOrigin {}
+ *  follows `outStreamDoPaymentOf(origin)` to see the states of those operations only. A screen that
+ *  closes marks its origin `left`: an outcome that arrives afterwards is then told by the orders. */
+export class PaymentOrigin {
+  left = false;
+}
 
 export abstract class PublicIpState {}
 

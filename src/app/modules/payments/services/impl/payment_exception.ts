@@ -30,10 +30,11 @@ export class PaymentException extends Error {
   }
 }
 
-/** A payment request that went out and got no answer (a dropped connection, the host's time limit):
- *  the server may have made the payment, so it is not a refusal. */
+/** A payment request whose outcome nobody can tell (no answer, a gateway's answer, an answer that cannot
+ *  be read): the server may have made the payment, so it is not a refusal. `cause` is the client's error
+ *  or the reader's. */
 export class PaymentOutcomeUnknown extends Error {
-  constructor(readonly clientError: HttpError) {
+  constructor(readonly clientError: HttpError | unknown) {
     super('PaymentOutcomeUnknown');
     this.name = 'PaymentOutcomeUnknown';
   }

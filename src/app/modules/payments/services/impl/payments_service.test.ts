@@ -132,6 +132,11 @@ describe('PaymentsService', () => {
       ],
       ['a 500 without a body', { status: 500 }, (e) => expect(e).toBeInstanceOf(HttpError)],
       [
+        'a gateway 502',
+        { status: 502 },
+        (e) => expect(e).toBeInstanceOf(paysMoney ? PaymentOutcomeUnknown : HttpError),
+      ],
+      [
         'a 400 with an error body',
         { status: 400, json: { message: 'Cartão recusado', exceptionMessage: 'declined', code: 51 } },
         (e) => {
@@ -152,6 +157,15 @@ describe('PaymentsService', () => {
     });
   });
 
+  it.each(POSTS.filter((p) => p.paysMoney))(
+    '$name: a 2xx answer that is no order is an unknown outcome, not an error',
+    async ({ run }) => {
+      server.answer({ json: [ORDER] });
+      const result = await run();
+      expect(!result.isSuccess && result.error).toBeInstanceOf(PaymentOutcomeUnknown);
+    },
+  );
+
   it('getPayments does not read an error body: a 404 with JSON is the client error', async () => {
     server.answer({ status: 404, json: { message: 'x' } });
     const result = await service.getPayments();
@@ -161,12 +175,11 @@ describe('PaymentsService', () => {
   it.each<[string, () => Promise<unknown>, Reply]>([
     ['orders that are an object', () => service.getPayments(), { json: { payments: [] } }],
     ['an order that its reader refuses', () => service.getPayments(), { json: [{ ...ORDER, state: 4 }] }],
-    ['a payment answer that is an array', () => service.payByPix([]), { json: [ORDER] }],
     ['an error body that is an array', () => service.payByPix([]), { status: 400, json: [1] }],
     [
       'an error body that is text',
-      () => service.payByCreditCard(cardRequest()),
-      { status: 502, text: 'Bad gateway' },
+      () => service.invalidateInvoice('o-1'),
+      { status: 400, text: 'Bad request' },
     ],
     [
       'an error message that is not a string',

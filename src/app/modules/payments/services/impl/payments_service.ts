@@ -1,37 +1,14 @@
-import { MissingPluginException } from '../../../../platform/method_channel';
-import { HttpError, type HttpClient } from '../../../../platform/http_client';
+import type { HttpClient, HttpError } from '../../../../platform/http_client';
 import type { PaymentsDatasource } from '../../datasources/impl/payments_datasource';
 import { failure, success, type Result } from '../../utils/result';
 import type { PaymentFailure, PaymentsServiceInterface } from '../interfaces/payments_service_interface';
 import { Itens, PaymentModel, type ChargePaymentModel } from '../models';
-import { ExceptionData, PaymentException, PaymentOutcomeUnknown } from './payment_exception';
+import { paymentFailure, readPaymentAnswer } from './payment_outcome';
 import { ServiceBase } from './service_base';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
 
-/** Node's own codes for a connection that never opened: nothing reached the server. */
-const NEVER_SENT_CODES: ReadonlySet<unknown> = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN']);
-
-/** The first code found along an error's causes (Node puts the socket's code under fetch's cause). */
-function causeCode(error: unknown): unknown {
-  for (let e = error, depth = 0; e instanceof Error && depth < 5; e = e.cause, depth++) {
-    const code = (e as { code?: unknown }).code;
-    if (code !== undefined) return code;
-  }
-  return undefined;
-}
-
-/** True when the request went out and no answer came back, so the server may have acted on it: a
- *  dropped or reset connection, the time limit, or a host that answered something that is no HTTP
- *  answer. A host without the request channel or a refused connection never reached the server; any
- *  answer, whatever its status, is no lost answer. */
-export function answerLost(error: HttpError): boolean {
-  if (error.response) return false;
-  if (error.code === HttpError.ERR_BAD_RESPONSE) return true;
-  if (error.code !== HttpError.ERR_NETWORK) return false;
-  if (error.cause instanceof MissingPluginException) return false;
-  return !NEVER_SENT_CODES.has(causeCode(error.cause));
-}
+export { answerLost } from './payment_outcome';
 
 export class PaymentsService extends ServiceBase implements PaymentsServiceInterface {
   readonly datasource: PaymentsDatasource;
@@ -53,14 +30,12 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   async payByPix(items: Itens[]): Promise<Result<PaymentModel, PaymentFailure>> {
     // The Pix body is a bare array of items.
     const answer = await this._post('v2/savolipay/pix-charges', Itens.listToJson(items), true);
-    if (!answer.isSuccess) return answer;
-    return success(PaymentModel.fromJson(answer.value));
+    return answer.isSuccess ? readPaymentAnswer(answer.value) : answer;
   }
 
   async payByCreditCard(request: ChargePaymentModel): Promise<Result<PaymentModel, PaymentFailure>> {
     const answer = await this._post('v2/savolipay/payments', request.toJson(), true);
-    if (!answer.isSuccess) return answer;
-    return success(PaymentModel.fromJson(answer.value));
+    return answer.isSuccess ? readPaymentAnswer(answer.value) : answer;
   }
 
   async invalidateInvoice(invoiceId: string): Promise<Result<PaymentModel, PaymentFailure>> {
@@ -74,7 +49,7 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   }
 
   /** POSTs a JSON body; a refusal with an error body becomes a PaymentException, and for a payment
-   *  (`paysMoney`) an answer that never came a PaymentOutcomeUnknown. */
+   *  (`paysMoney`) an answer that says nothing about it (lost, a gateway's) a PaymentOutcomeUnknown. */
   private async _post(
     path: string,
     body: unknown,
@@ -82,10 +57,6 @@ export class PaymentsService extends ServiceBase implements PaymentsServiceInter
   ): Promise<Result<unknown, PaymentFailure>> {
     const answer = await this.requestData(() => this.client.post(path, body, { headers: JSON_HEADERS }));
     if (answer.isSuccess) return answer;
-    const error = answer.error;
-    if (paysMoney && answerLost(error)) return failure(new PaymentOutcomeUnknown(error));
-    const errorBody: unknown = error.response?.data;
-    if (errorBody === undefined || errorBody === null || errorBody === '') return answer;
-    return failure(new PaymentException(ExceptionData.fromJson(errorBody)));
+    return failure(paymentFailure(answer.error, paysMoney));
   }
 }

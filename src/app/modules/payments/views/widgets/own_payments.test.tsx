@@ -156,6 +156,7 @@ describe('one payment channel, several screens', () => {
     const cartPix = screen.getByRole('radio', { name: 'Pix', hidden: true });
     act(() => cartPix.click());
     await userEvent.click(screen.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'SIM, CANCELAR' }));
     await t.answer(success(new PaymentModel()));
 
     expect(screen.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' })).toHaveTextContent(

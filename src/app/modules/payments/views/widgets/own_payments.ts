@@ -2,12 +2,13 @@
 // starts its operations with an origin of its own and follows only their states; a screen that the
 // host's route call has covered with a newer copy of itself leaves the payer's dialogs and navigation
 // to that copy.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useSupersededCheck } from '../../../../platform/navigator';
 import type { PaymentsController } from '../../controllers/impl/payments_controller';
 import {
   PaymentOrigin,
+  PaymentRefused,
   PaymentUnknown,
   type PaymentState,
 } from '../../controllers/interfaces/payments_states';
@@ -21,6 +22,12 @@ export function paymentFailureText(state: PaymentState, failedText: string): str
   return state instanceof PaymentUnknown ? PAYMENT_UNKNOWN_TEXT : failedText;
 }
 
+/** The card payment's failure: the server's reason, when it gave one, in place of the general middle line. */
+export function cardFailureText(state: PaymentState): string {
+  const middle = state instanceof PaymentRefused ? state.reason : 'Ocorreu algum erro!';
+  return paymentFailureText(state, `Pagamento não foi realizado.\n${middle}\nTente novamente.`);
+}
+
 export interface OwnPayments {
   /** Passed to every payment operation the screen starts. */
   readonly origin: PaymentOrigin;
@@ -32,6 +39,13 @@ export interface OwnPayments {
 
 export function useOwnPayments(controller: Pick<PaymentsController, 'outStreamDoPaymentOf'>): OwnPayments {
   const [origin] = useState(() => new PaymentOrigin());
+  // An outcome that comes after the screen has gone is then told by the orders instead.
+  useEffect(() => {
+    origin.left = false;
+    return () => {
+      origin.left = true;
+    };
+  }, [origin]);
   const states = useMemo(() => controller.outStreamDoPaymentOf(origin), [controller, origin]);
   const superseded = useSupersededCheck();
   return useMemo(() => ({ origin, states, superseded }), [origin, states, superseded]);

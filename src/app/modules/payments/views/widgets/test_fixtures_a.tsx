@@ -1,5 +1,8 @@
 // Test fixtures for the list, charge details, cart and Pix screens: the real charges controller and
 // cart rules over a scripted server, a payments controller driven by hand, and a real navigator.
+import { BillingMemory } from '../../domain/billing_memory';
+import { PaymentAttempts } from '../../domain/payment_attempts';
+import { CancelledOrders } from '../../controllers/impl/cancelled_orders';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -78,6 +81,7 @@ export class FakePayments {
   readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = new Subject<never>().asObservable();
   readonly outStreamAddress = new Subject<never>().asObservable();
+  readonly cancelledOrders = new CancelledOrders();
   ordersList: PaymentModel[] = [];
   ordersFail = false;
   getPayments = vi.fn(() => {
@@ -211,6 +215,8 @@ export function makeWorld(
     lazySingleton([BaseUrl], () => baseUrl),
     lazySingleton([PrimaryColor], () => hostColor),
     lazySingleton([AndroidVersion], () => android),
+    lazySingleton([PaymentAttempts], () => new PaymentAttempts()),
+    lazySingleton([BillingMemory], () => new BillingMemory()),
   ]);
   // The first route of a name wins.
   const navigator = new AppNavigator([...pages, ...routes(realList)]);

@@ -1,5 +1,8 @@
 // Test fixtures for the card, address and order screens: controllers driven by hand, a real
 // navigator and container, and small records.
+import { BillingMemory } from '../../domain/billing_memory';
+import { PaymentAttempts } from '../../domain/payment_attempts';
+import { CancelledOrders } from '../../controllers/impl/cancelled_orders';
 import type { ReactElement } from 'react';
 import { render, type RenderResult } from '@testing-library/react';
 import { Subject, filter, type Observable } from 'rxjs';
@@ -40,6 +43,7 @@ export class FakePaymentsController {
   readonly outStreamDoPaymentOf = ownStates(this.payment, () => this.startedBy);
   readonly outStreamPublicIp = this.publicIp.asObservable();
   readonly outStreamAddress = this.address.asObservable();
+  readonly cancelledOrders = new CancelledOrders();
   getPayments = vi.fn(() => Promise.resolve());
   /** The origin of the operation started last: the states pushed by hand are that operation's. */
   startedBy: PaymentOrigin | undefined;
@@ -92,6 +96,8 @@ export function renderRoute(route: RouteDef<never>, arg: unknown, others: string
   const charges = new FakeChargesController();
   const container = new Container([
     lazySingleton([PrimaryColor], () => new PrimaryColor()),
+    lazySingleton([PaymentAttempts], () => new PaymentAttempts()),
+    lazySingleton([BillingMemory], () => new BillingMemory()),
     lazySingleton([PaymentsController], () => payments as unknown as PaymentsController),
     lazySingleton([ChargesController], () => charges as unknown as ChargesController),
   ]);
