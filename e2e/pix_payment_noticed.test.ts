@@ -137,3 +137,20 @@ it('Bruno lets his Pix charge lapse: coming back to the page shows "Cobrança Pi
   await dialog.getByRole('button', { name: 'OK' }).click();
   await frame.getByRole('button', { name: 'PEDIR NOVAMENTE' }).waitFor();
 });
+
+it("Bruno pays his canteen's waiting Pix while looking at the code: noticed within the watch's 10 s, with no host call", async () => {
+  const page = await h.newPage();
+  await openSimulator(page, { cookie: 'demo-bruno', platform: 'ios' });
+  const frame = await moduleFrame(page);
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  await frame.getByText('Aguardando Pagamento').first().click();
+  await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();
+  const emv = await frame.getByTestId('pix-code').innerText();
+  const order = (await orders('demo-bruno')).find((o) => o.dataPix?.emv === emv);
+  expect(order).toBeDefined();
+  expect(await sandboxControl(h.url, `orders/${order!.id}/pay`)).toBe(200);
+  // The next quick-phase request finds it: 10 s at most, and a margin for the request and the dialog.
+  await frame.getByRole('dialog').getByText('Pagamento confirmado!').waitFor({ timeout: 12_000 });
+  const log = await simulatorLog(page);
+  expect(log.filter((e) => e.direction === 'host->module').map((e) => e.method)).not.toContain('resumed');
+});

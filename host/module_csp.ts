@@ -9,6 +9,10 @@ const DIRECTIVES: readonly (readonly [string, string])[] = [
   ['style-src', "'self' 'unsafe-inline'"],
   ['img-src', "'self' https:"],
   ['connect-src', "'self'"],
+  // Not covered by default-src: an injected <base> would move every relative URL, a form could post anywhere.
+  ['base-uri', "'none'"],
+  ['form-action', "'none'"],
+  ['object-src', "'none'"],
 ];
 
 /**

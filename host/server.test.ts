@@ -17,6 +17,9 @@ describe("the module page's Content-Security-Policy", () => {
     ['img-src', ["'self'", 'https:']],
     ['frame-ancestors', ["'self'"]],
     ['default-src', ["'self'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+    ['object-src', ["'none'"]],
   ])('%s allows only %j', (name, values) => {
     expect(directives(MODULE_CSP).get(name)).toEqual(values);
   });

@@ -2,7 +2,7 @@
 // one main thread, so whatever the simulator does before a task ends delays the module too. An entry is only
 // queued when it happens; it is masked, stored and shown later, in an idle period, in one DOM update per batch.
 // Until then the raw entry lives only in the closure that masks it: the stored log never holds a secret.
-import { maskSecrets } from '../src/app/platform/debug_log';
+import { maskSecrets } from '../src/app/platform/masking';
 import type { HostLogEntry } from './simulator_api';
 
 export type NewLogEntry = Omit<HostLogEntry, 'at'>;

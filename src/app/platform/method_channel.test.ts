@@ -178,6 +178,28 @@ describe('host to module calls', () => {
     expect(host.sent).toEqual(replies);
     expect(lines.length).toBeGreaterThan(0);
   });
+  it('a flood of junk is dropped with one log line a second, and the next call is answered', async () => {
+    vi.useFakeTimers();
+    try {
+      const lines: string[] = [];
+      setDebugSink((t) => lines.push(t));
+      const host = fakeHost();
+      new MethodChannel('c', new BinaryMessenger(host.transport)).setMethodCallHandler(() => 'ok');
+      const junk = ['{oops', 42, { id: 'm99', result: 1 }, { channel: 'c', method: 'm' }, { id: 5 }];
+      for (let i = 0; i < 100_000; i++) host.deliver(junk[i % junk.length]);
+      expect(host.sent).toEqual([]);
+      expect(lines).toEqual(['Bridge: ignored a message that is not a JSON object']);
+      host.deliver({ channel: 'c', id: 1, method: 'm', args: null });
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(host.sent).toEqual([{ id: 1, result: 'ok' }]);
+      expect(lines).toEqual([
+        'Bridge: ignored a message that is not a JSON object',
+        'Bridge: ignored 99999 messages, the first a message that is not an object',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('iframe transport', () => {

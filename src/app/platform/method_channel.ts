@@ -1,7 +1,7 @@
 // Method channels over one JSON envelope.
 //   call:  {channel, id, method, args}
 //   reply: {id, result} | {id, error: {code, message, details}} | {id, notImplemented: true}
-import { debugPrint } from './debug_log';
+import { DebugTally, debugPrint } from './debug_log';
 import type { Transport } from './transport';
 
 export type { Transport } from './transport';
@@ -63,6 +63,15 @@ function isHostId(v: unknown): v is HostId {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
+/** Starts with "{" and ends with "}", blanks aside; reads no more than the blanks at either end. */
+function looksLikeJsonObject(text: string): boolean {
+  let start = 0;
+  let end = text.length - 1;
+  while (start <= end && text.charCodeAt(start) <= 32) start++;
+  while (end > start && text.charCodeAt(end) <= 32) end--;
+  return start < end && text.charCodeAt(start) === 123 && text.charCodeAt(end) === 125;
+}
+
 /** JSON cannot carry undefined (nor functions): such results travel as null. */
 function toWire(value: unknown): unknown {
   if (value === undefined) return null;
@@ -77,6 +86,11 @@ function toWire(value: unknown): unknown {
 export class BinaryMessenger {
   private readonly handlers = new Map<string, MethodCallHandler>();
   private readonly pending = new Map<string, Pending>();
+  /** Messages dropped (junk, replies nobody waits for): a host may send them by the thousand, so each is
+   *  dropped after its shape check and the log sums them up once a second. */
+  private readonly ignored = new DebugTally('Bridge: ignored');
+  /** Malformed calls are answered (so the host's call never hangs) and logged in the same way. */
+  private readonly malformed = new DebugTally('Bridge: malformed host call');
   private nextId = 1;
   private readonly unlisten: () => void;
 
@@ -133,30 +147,36 @@ export class BinaryMessenger {
   private receive(raw: unknown): void {
     let envelope = raw;
     if (typeof raw === 'string') {
+      // An envelope is a JSON object: anything else is dropped without being parsed (a failed parse throws,
+      // and a throw is the dearest step of all).
+      if (!looksLikeJsonObject(raw)) {
+        this.ignored.note('a message that is not a JSON object');
+        return;
+      }
       try {
         envelope = JSON.parse(raw);
       } catch {
-        debugPrint(`Bridge: ignored a message that is not JSON`);
+        this.ignored.note('a message that is not JSON');
         return;
       }
     }
     if (!isRecord(envelope)) {
-      debugPrint('Bridge: ignored a message that is not an object');
+      this.ignored.note('a message that is not an object');
       return;
     }
-    if ('method' in envelope || 'channel' in envelope) void this.receiveCall(envelope);
+    if ('method' in envelope || 'channel' in envelope) this.receiveCall(envelope);
     else this.receiveReply(envelope);
   }
 
   private receiveReply(envelope: Record<string, unknown>): void {
     const { id } = envelope;
     if (typeof id !== 'string') {
-      debugPrint('Bridge: ignored a reply without a string id');
+      this.ignored.note('a reply without a string id');
       return;
     }
     const p = this.pending.get(id);
     if (!p) {
-      debugPrint(`Bridge: ignored a reply to unknown id ${JSON.stringify(id)}`);
+      this.ignored.note('a reply to unknown id', id);
       return;
     }
     this.pending.delete(id);
@@ -181,15 +201,16 @@ export class BinaryMessenger {
     }
   }
 
-  private async receiveCall(envelope: Record<string, unknown>): Promise<void> {
+  /** Checked at once, without a promise: only a call that reaches a handler waits for it. */
+  private receiveCall(envelope: Record<string, unknown>): void {
     const { id, channel, method } = envelope;
     if (!isHostId(id)) {
-      debugPrint('Bridge: ignored a host call without a usable id');
+      this.ignored.note('a host call without a usable id');
       return;
     }
     if (typeof channel !== 'string' || typeof method !== 'string') {
       // The host still gets an answer, so its call never hangs.
-      debugPrint(`Bridge: malformed host call ${JSON.stringify(id)}`);
+      this.malformed.note('id', id);
       this.reply({
         id,
         error: { code: 'malformed', message: 'A call needs a string channel and method', details: null },
@@ -201,8 +222,17 @@ export class BinaryMessenger {
       this.reply({ id, notImplemented: true });
       return;
     }
+    void this.runHandler(handler, id, method, envelope.args);
+  }
+
+  private async runHandler(
+    handler: MethodCallHandler,
+    id: HostId,
+    method: string,
+    args: unknown,
+  ): Promise<void> {
     try {
-      const result = await handler(new MethodCall(method, envelope.args ?? null));
+      const result = await handler(new MethodCall(method, args ?? null));
       this.reply({ id, result: toWire(result) });
     } catch (err) {
       if (err instanceof PlatformException) {

@@ -1,5 +1,5 @@
 // The host messengers: which one serves is decided once, at start-up, from what the page finds.
-import { debugPrint } from './debug_log';
+import { DebugTally, debugPrint } from './debug_log';
 import type { Transport } from './transport';
 
 /** The function the native hosts call with each envelope (a JSON string, or an object). */
@@ -24,7 +24,8 @@ class Listeners {
     return () => this.set.delete(l);
   }
   deliver(envelope: unknown): void {
-    for (const l of [...this.set]) {
+    // No copy per message: a Set's iteration copes with listeners removed on the way.
+    for (const l of this.set) {
       try {
         l(envelope);
       } catch (err) {
@@ -127,12 +128,14 @@ export function configuredHostOrigins(selfOrigin: string): string[] {
 export function iframeTransport(win: Window, allowedOrigins: readonly string[]): Transport {
   if (allowedOrigins.length === 0) throw new Error('The iframe transport needs at least one host origin');
   const listeners = new Listeners();
+  // A flood from another frame costs a comparison each, and one log line a second.
+  const foreign = new DebugTally('Bridge: ignored');
   let target = allowedOrigins[0] as string;
   let locked = false;
   win.addEventListener('message', (e: MessageEvent) => {
     if (e.source !== win.parent) return;
     if (e.origin === OPAQUE || !allowedOrigins.includes(e.origin)) {
-      debugPrint(`Bridge: ignored a message from origin ${e.origin}`);
+      foreign.note('a message from origin', e.origin);
       return;
     }
     if (!locked) {

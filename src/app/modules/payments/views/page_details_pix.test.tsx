@@ -182,7 +182,7 @@ describe('watching the order', () => {
   beforeEach(() => {
     visibility = 'visible';
     vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -283,6 +283,45 @@ describe('watching the order', () => {
     await tick(1);
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/pix']);
+  });
+
+  it('slows down after 2 minutes, stops after 15 unchanged, and the button starts it over', async () => {
+    const world = await watch();
+    const calls = () => world.payments.getPayments.mock.calls.length;
+    await tick(120_000);
+    expect(calls()).toBe(12);
+    await tick(30_000);
+    expect(calls()).toBe(13);
+    expect(screen.queryByRole('button', { name: 'VERIFICAR PAGAMENTO' })).toBeNull();
+    await tick(750_000);
+    expect(calls()).toBe(38);
+    const check = screen.getByRole('button', { name: 'VERIFICAR PAGAMENTO' });
+    expect(screen.getByText('Já pagou? Toque para verificar.')).toBeInTheDocument();
+    await tick(45 * 60_000);
+    expect(calls()).toBe(38);
+    world.payments.ordersList = [order(isoDay(3), PaymentStates.paid)];
+    await act(async () => check.click());
+    expect(calls()).toBe(39);
+    await tick(1);
+    expect(within(screen.getByRole('dialog')).getByText('Pagamento confirmado!')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the page shown again', 'visible'],
+    ['"resumed"', 'resumed'],
+  ])('after the stop, %s starts the watch over with its 10 s phase', async (_label, how) => {
+    const world = await watch();
+    await tick(15 * 60_000);
+    expect(screen.getByRole('button', { name: 'VERIFICAR PAGAMENTO' })).toBeInTheDocument();
+    const before = world.payments.getPayments.mock.calls.length;
+    if (how === 'visible') {
+      await setVisibility('hidden');
+      await setVisibility('visible');
+    } else await resume();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(before + 1);
+    expect(screen.queryByRole('button', { name: 'VERIFICAR PAGAMENTO' })).toBeNull();
+    await tick(10_000);
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(before + 2);
   });
 
   it('a charge cancelled while covered shows no code, asks for nothing, and leaves once back on top', async () => {

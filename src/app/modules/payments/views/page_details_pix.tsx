@@ -20,14 +20,15 @@ import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from '../utils/read_or';
 import {
   getTextPair,
+  PixCheckAgain,
   PixCodeText,
   PixQrCode,
   settledPixMessage,
   shouldShowCopySnackBar,
-  usePixOrderWatch,
   useSecondsClock,
 } from './widgets/pix_parts';
 import { useQrSizeToFit } from './widgets/pix_qr_fit';
+import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { TitleBar } from './widgets/title_bar';
 
 const BODY_TEXT_COLOR = '#838383';
@@ -91,7 +92,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const expired = countdown.state === 'expired';
   const countdownId = useId();
   const settled = useRef(false);
-  const fetchNow = usePixOrderWatch(payments, order.id, isTop && !cancelled, (updated) => {
+  const watch = usePixOrderWatch(payments, order.id, isTop && !cancelled, (updated) => {
     if (settled.current || payments.cancelledOrders.has(order.id)) return;
     settled.current = true;
     setSettledAway(true);
@@ -102,6 +103,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
     if (cancelled && isTop) Modular.to.pop();
   }, [cancelled, isTop]);
   // At the due moment the server has let the charge lapse: ask at once instead of at the next tick.
+  const { fetchNow } = watch;
   useEffect(() => {
     if (expired) fetchNow();
   }, [expired, fetchNow]);
@@ -222,6 +224,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             </Box>
           </>
         )}
+        {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
         <Box sx={{ height: 32 }} />
         <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
         <Box sx={{ mx: 2, mb: 1 }}>

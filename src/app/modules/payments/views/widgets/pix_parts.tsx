@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
-import { useCallback, useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { onHostResumed } from '../../../../platform/system';
-import { GetPaymentsSuccess } from '../../controllers/interfaces/payments_states';
-import type { PaymentsControllerInterface } from '../../controllers/interfaces/payments_controller_interface';
+import { useEffect, useState, type ReactElement, type Ref } from 'react';
 import { PIX_EXPIRED_TEXT } from '../../domain/pix_countdown';
-import { PaymentStates, type PaymentModel } from '../../services/models';
+import { PaymentStates } from '../../services/models';
 
 /** One line of the Pix charge's data: the label at the left, the value at the right, both top-aligned. */
 export function getTextPair(label: string, value: string): ReactElement {
@@ -119,71 +117,14 @@ export function settledPixMessage(state: PaymentStates | null | undefined): stri
   return null;
 }
 
-export const PIX_WATCH_PERIOD_MS = 10_000;
-
-/**
- * While `active`, fetches the orders again every 10 s while the page is visible, when it becomes
- * visible and when the host says the app has resumed; never while hidden, at most one request at a time.
- * Calls `onSettled` once with the updated order when it is no longer waiting. Failures change nothing.
- * Returns a function that asks for a fetch now (ignored while one is running).
- */
-export function usePixOrderWatch(
-  controller: Pick<PaymentsControllerInterface, 'getPayments' | 'outStreamGetPayments'>,
-  orderId: string | null | undefined,
-  active: boolean,
-  onSettled: (order: PaymentModel) => void,
-): () => void {
-  const latest = useRef(onSettled);
-  useEffect(() => {
-    latest.current = onSettled;
-  });
-  // Across effect runs too: a request started before the screen was covered still counts.
-  const inFlight = useRef(false);
-  const fetchNow = useRef<() => void>(() => undefined);
-  useEffect(() => {
-    if (!active || orderId == null) return;
-    let stopped = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const schedule = (): void => {
-      clearTimeout(timer);
-      if (!stopped && pageVisible()) timer = setTimeout(fetch, PIX_WATCH_PERIOD_MS);
-    };
-    const fetch = (): void => {
-      if (stopped || inFlight.current || !pageVisible()) return;
-      clearTimeout(timer);
-      inFlight.current = true;
-      controller
-        .getPayments()
-        .catch(() => undefined)
-        .finally(() => {
-          inFlight.current = false;
-          schedule();
-        });
-    };
-    const subscription = controller.outStreamGetPayments.subscribe((state) => {
-      if (stopped || !(state instanceof GetPaymentsSuccess)) return;
-      const updated = state.datasource.listOfPayments.find((p) => p.id === orderId);
-      if (!updated || updated.state === PaymentStates.waiting) return;
-      stopped = true;
-      clearTimeout(timer);
-      latest.current(updated);
-    });
-    const onVisibility = (): void => {
-      if (pageVisible()) fetch();
-      else clearTimeout(timer);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    const stopResumed = onHostResumed(fetch);
-    fetchNow.current = fetch;
-    schedule();
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-      subscription.unsubscribe();
-      document.removeEventListener('visibilitychange', onVisibility);
-      stopResumed();
-      fetchNow.current = () => undefined;
-    };
-  }, [controller, orderId, active]);
-  return useCallback(() => fetchNow.current(), []);
+/** Shown once the order watch has stopped: the payer who has paid asks for the check by hand. */
+export function PixCheckAgain({ onCheck }: { onCheck: () => void }): ReactElement {
+  return (
+    <Box sx={{ mx: 2, mt: 3, textAlign: 'center' }}>
+      <Typography sx={{ color: '#838383', fontSize: '1rem' }}>Já pagou? Toque para verificar.</Typography>
+      <Button variant="text" onClick={onCheck} sx={{ mt: 1, fontWeight: 700 }}>
+        VERIFICAR PAGAMENTO
+      </Button>
+    </Box>
+  );
 }
