@@ -15,6 +15,15 @@ const noView = [
   { regex: '(^|/)views(/|$)', message: 'Nothing below views/ imports a view.' },
 ];
 const layer = (folder) => ({ regex: `(^|/)${folder}(/|$)`, message: `This layer sits below ${folder}/.` });
+// The list screen is the host's first screen: it and its own widgets stay free of the toolkit, whose
+// code and run-time styles cost the first paint (bench/README.md). Material's glyph outlines, read at
+// build time (`?path`), carry no toolkit code.
+const plainScreen = [
+  {
+    regex: '^@(mui/(?!icons-material/[^?]+\\?path$)|emotion/)',
+    message: 'The list screen draws with its own widgets (views/widgets/plain/): no MUI or emotion.',
+  },
+];
 const rule = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [...noView, ...patterns] }],
 });
@@ -41,6 +50,14 @@ export default tseslint.config(
         { patterns: [{ regex: '(^|/)modules(/|$)', message: 'platform/ knows nothing of the modules.' }] },
       ],
     },
+  },
+  {
+    files: [
+      `${payments}/views/widgets/plain/**`,
+      `${payments}/views/page_list_charges.tsx`,
+      `${payments}/views/list_*.tsx`,
+    ],
+    rules: { 'no-restricted-imports': ['error', { patterns: plainScreen }] },
   },
   {
     files: [`${payments}/utils/**`],

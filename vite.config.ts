@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { moduleCspMeta } from './host/module_csp.ts';
 import { entryCompileHint } from './host/compile_hint.ts';
+import { cssVariablesSheet } from './src/app/theme_tokens.ts';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 
@@ -124,6 +125,37 @@ function materialGlyphPaths(): Plugin {
   };
 }
 
+// `virtual:theme-tokens.css`: the own widgets' CSS variables, written from the theme's tokens
+// (src/app/theme_tokens.ts), so no value of the theme is written twice.
+const THEME_TOKENS_CSS = 'virtual:theme-tokens.css';
+function themeTokensCss(): Plugin {
+  return {
+    name: 'theme-tokens-css',
+    resolveId: (source) => (source === THEME_TOKENS_CSS ? `\0${THEME_TOKENS_CSS}` : null),
+    load: (id) => (id === `\0${THEME_TOKENS_CSS}` ? cssVariablesSheet() : null),
+  };
+}
+
+// The modules of each chunk, as `.vite/modules.json` (paths from the project root), so the size bench can
+// tell what the first load holds: it fails when a toolkit module reaches the list screen's chunks.
+function chunkModules(): Plugin {
+  const root = process.cwd().split('\\').join('/');
+  return {
+    name: 'chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const out: Record<string, string[]> = {};
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        out[file] = chunk.moduleIds.map((id) =>
+          id.split('\\').join('/').replace(`${root}/`, '').replace(/\0/g, ''),
+        );
+      }
+      this.emitFile({ type: 'asset', fileName: '.vite/modules.json', source: JSON.stringify(out) });
+    },
+  };
+}
+
 // Libraries that import React: in the tests Vite must process them, or Node's resolver would load
 // their CommonJS builds and, through them, another renderer.
 const usesReact = [
@@ -134,14 +166,21 @@ const usesReact = [
   /@testing-library\/user-event/,
   /react-hook-form/,
   /react-imask/,
-  /embla-carousel/,
   /qrcode\.react/,
 ];
 
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
-  plugins: [withoutUnusedParts(), materialGlyphPaths(), react(), moduleCspMeta(), entryCompileHint()],
+  plugins: [
+    withoutUnusedParts(),
+    materialGlyphPaths(),
+    themeTokensCss(),
+    react(),
+    moduleCspMeta(),
+    entryCompileHint(),
+    chunkModules(),
+  ],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
   build: { outDir: 'dist/module', emptyOutDir: true },
   test: {

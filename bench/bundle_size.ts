@@ -14,8 +14,12 @@ import { gzipSync } from 'node:zlib';
  *  would load as soon as the host opens the list route and is counted in the first load. */
 export const LIST_SCREEN_MODULE = 'page_list_charges';
 
-/** Compressed bytes of everything the list screen needs on first load (entry, its imports, the page). */
-export const FIRST_LOAD_GZIP_TARGET = 90_000;
+/** Compressed bytes of everything the list screen needs on first load (entry, its imports, the page).
+ *  The list is drawn by the module's own widgets; a toolkit part pulled into it shows here first. */
+export const FIRST_LOAD_GZIP_TARGET = 50_000;
+
+/** Modules that must never be part of the first load: the toolkit and its style engine. */
+const TOOLKIT_MODULE = /(^|\/)node_modules\/@(mui|emotion)\//;
 
 /** Compressed bytes of all the module's JavaScript: the first load and every lazy chunk. */
 export const ALL_JS_GZIP_TARGET = 200_000;
@@ -55,6 +59,9 @@ export interface FirstLoadReport {
   readonly allJs: SizeGroup;
   readonly target: { readonly gzip: number; readonly pass: boolean };
   readonly allJsTarget: { readonly gzip: number; readonly pass: boolean };
+  /** MUI and emotion modules in the first load (from `.vite/modules.json`); undefined when the build
+   *  wrote no module list, so the check could not run. */
+  readonly toolkitInFirstLoad: readonly string[] | undefined;
   /** Anything odd found on the way (a scan that disagrees with the HTML, no list page chunk). */
   readonly notes: readonly string[];
 }
@@ -272,6 +279,16 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
     }))
     .sort((a, b) => b.size.gzip - a.size.gzip);
   const allJs = group(dir, allFiles(dir, '.js'));
+  const modulesPath = join(dir, '.vite', 'modules.json');
+  let toolkitInFirstLoad: string[] | undefined;
+  if (existsSync(modulesPath)) {
+    const modules = JSON.parse(readFileSync(modulesPath, 'utf8')) as Record<string, string[]>;
+    toolkitInFirstLoad = [...firstLoadFiles].flatMap((file) =>
+      (modules[file] ?? []).filter((id) => TOOLKIT_MODULE.test(id)),
+    );
+  } else {
+    notes.push('the build wrote no .vite/modules.json: the first load was not checked for MUI or emotion');
+  }
   return {
     distDir: dir,
     source,
@@ -284,6 +301,7 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
     allJs,
     target: { gzip: FIRST_LOAD_GZIP_TARGET, pass: firstLoad.gzip <= FIRST_LOAD_GZIP_TARGET },
     allJsTarget: { gzip: ALL_JS_GZIP_TARGET, pass: allJs.gzip <= ALL_JS_GZIP_TARGET },
+    toolkitInFirstLoad,
     notes,
   };
 }
@@ -301,6 +319,26 @@ function groupLines(title: string, g: SizeGroup, withFiles: boolean): string[] {
       (f) => `    ${f.file.padEnd(48)} ${kB(f.raw).padStart(10)}     ${kB(f.gzip).padStart(10)}`,
     ),
   ];
+}
+
+/** Why the first load fails its guard (over its size, or holding the toolkit), or undefined. */
+export function firstLoadGuardFailure(report: FirstLoadReport): string | undefined {
+  if (!report.target.pass)
+    return `list screen first load ${kB(report.firstLoad.gzip)} gzip is over its ${kB(report.target.gzip)} limit`;
+  const toolkit = report.toolkitInFirstLoad;
+  if (toolkit === undefined)
+    return 'the first load could not be checked for MUI or emotion (no .vite/modules.json)';
+  if (toolkit.length > 0)
+    return `the list screen's first load holds ${toolkit.length} MUI or emotion modules, first ${toolkit[0]}`;
+  return undefined;
+}
+
+function toolkitLine(report: FirstLoadReport): string {
+  const toolkit = report.toolkitInFirstLoad;
+  if (toolkit === undefined)
+    return 'FAIL  first load holds no MUI or emotion module: not checked (no module list)';
+  if (toolkit.length === 0) return 'PASS  first load holds no MUI or emotion module';
+  return `FAIL  first load holds ${toolkit.length} MUI or emotion modules:\n${toolkit.map((id) => `    ${id}`).join('\n')}`;
 }
 
 /** The printed report; the verdict line starts with PASS or FAIL. */
@@ -323,6 +361,7 @@ export function formatReport(report: FirstLoadReport): string {
     `${report.target.pass ? 'PASS' : 'FAIL'}  list screen first load: ${kB(report.firstLoad.gzip)} gzip ` +
       `(${kB(report.firstLoad.raw)} raw; target < ${kB(report.target.gzip)} gzip); ` +
       `lazily loaded: ${kB(report.lazy.gzip)} gzip in ${report.lazy.files.length} chunks`,
+    toolkitLine(report),
     `${report.allJsTarget.pass ? 'PASS' : 'FAIL'}  all module JavaScript: ${kB(report.allJs.gzip)} gzip ` +
       `(${kB(report.allJs.raw)} raw; target < ${kB(report.allJsTarget.gzip)} gzip)`,
   ];
@@ -346,6 +385,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.log(missingBuildMessage(distDir));
   } else {
     console.log(formatReport(report));
-    if (!report.target.pass || !report.allJsTarget.pass) process.exitCode = 1;
+    if (firstLoadGuardFailure(report) || !report.allJsTarget.pass) process.exitCode = 1;
   }
 }

@@ -11,9 +11,11 @@ import {
   missingBuildMessage,
   ALL_JS_GZIP_TARGET,
   FIRST_LOAD_GZIP_TARGET,
+  firstLoadGuardFailure,
 } from './bundle_size';
 
-// Far over: the bench fails instead of only printing FAIL.
+// Far over: the bench fails instead of only printing FAIL. The first load has no such margin: past its
+// limit, or with a toolkit module in it, the bench fails at once (the fast first screen's guard).
 const FAR_OVER_FACTOR = 1.5;
 
 const distDir = distDirFromEnv();
@@ -26,6 +28,9 @@ if (!report) {
   });
 } else {
   console.log(formatReport(report));
+  // Thrown while the file is collected: the bench runner swallows what a bench's own warm-up throws.
+  const guard = firstLoadGuardFailure(report);
+  if (guard) throw new Error(guard);
   describe(`first load of the list screen (target < ${kB(FIRST_LOAD_GZIP_TARGET)} gzip)`, () => {
     // The figure is the report above; this times taking it again (read and gzip every chunk).
     bench(
@@ -33,12 +38,6 @@ if (!report) {
       () => {
         const again = measureFirstLoad(distDir);
         if (!again) throw new Error(`the build at ${distDir} went away during the run`);
-        if (again.firstLoad.gzip > FIRST_LOAD_GZIP_TARGET * FAR_OVER_FACTOR) {
-          throw new Error(
-            `list screen first load ${kB(again.firstLoad.gzip)} gzip is far over the ` +
-              `${kB(FIRST_LOAD_GZIP_TARGET)} target`,
-          );
-        }
         if (again.allJs.gzip > ALL_JS_GZIP_TARGET * FAR_OVER_FACTOR) {
           throw new Error(
             `all module JavaScript ${kB(again.allJs.gzip)} gzip is far over the ${kB(ALL_JS_GZIP_TARGET)} target`,

@@ -13,7 +13,20 @@ export interface ProbeConfig {
 
 export type ProbeReport =
   | { kind: 'painted'; ms: number }
-  | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number; badgeMs: number };
+  | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number; badgeMs: number }
+  | { kind: 'tapped'; frameMs: number; answerMs: number };
+
+/** What the next screen shows in its first frame, looked for after a tap. */
+export interface TapTarget {
+  /** The title of the screen's bar (its h1), on a page that is not covered by another. */
+  readonly title: string;
+  /** Texts the screen's page (the element around its bar) must hold. */
+  readonly texts?: readonly string[];
+  /** An element the screen's page must hold. */
+  readonly selector?: string;
+  /** A text of the host's answer that the screen waits for (the Pix order): its arrival is timed too. */
+  readonly answerMark?: string;
+}
 
 /** The cart button of the bar, whose accessible name carries the count. */
 const BADGE = 'button[aria-label^="Carrinho"]';
@@ -26,6 +39,11 @@ export interface ProbeApi {
    * the press before it (its pointerdown to the next animation frame).
    */
   armToggle(selector: string): void;
+  /**
+   * Times the next click: from the click event to the first animation frame that shows `target` (and,
+   * with an answer mark, from the host's answer holding it to that frame).
+   */
+  armTap(target: TapTarget): void;
   /** Resolves once the armed press has been handled and a frame has followed it. */
   pressShown(): Promise<void>;
   /** Resolves once the main thread has run no long task for `quietMs` (a rebuild and its fetches are done). */
@@ -60,7 +78,47 @@ export function installProbe(config: ProbeConfig): void {
   };
   requestAnimationFrame(onFrame);
 
+  // The simulator hands its answers to the module as window messages; the probe's listener, added
+  // first, sees each before the module does, so the arrival of an answer can be timed.
+  let answerMark: string | undefined;
+  let answerAt = -1;
+  window.addEventListener('message', (event) => {
+    if (answerMark === undefined || answerAt >= 0) return;
+    const text = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
+    if (text.includes(answerMark)) answerAt = performance.now();
+  });
+  const pageOf = (title: string): Element | null => {
+    for (const h of document.querySelectorAll('h1')) {
+      // A covered page stays in the document, hidden (the navigator marks its frame).
+      if (h.textContent === title && !h.closest('[data-hidden]'))
+        return h.closest('header')?.parentElement ?? h.parentElement;
+    }
+    return null;
+  };
+  const shows = (target: TapTarget): boolean => {
+    const page = pageOf(target.title);
+    if (!page) return false;
+    if (target.selector && !page.querySelector(target.selector)) return false;
+    const text = target.texts?.length ? (page.textContent ?? '') : '';
+    return (target.texts ?? []).every((t) => text.includes(t));
+  };
+
   let pressShown: Promise<void> = Promise.resolve();
+  /** The next press: resolved once it has been handled and a frame has followed it. */
+  const armPress = (took: (ms: number) => void): Promise<void> =>
+    new Promise((resolve) => {
+      window.addEventListener(
+        'pointerdown',
+        (event) => {
+          const pressed = event.timeStamp;
+          requestAnimationFrame(() => {
+            took(performance.now() - pressed);
+            resolve();
+          });
+        },
+        { capture: true, once: true },
+      );
+    });
   const api: ProbeApi = {
     armToggle(selector) {
       // Looked for in the clicked row only: a look through the whole document (a thousand cards) would
@@ -70,18 +128,8 @@ export function installProbe(config: ProbeConfig): void {
       let start = -1;
       let domMs = -1;
       let pressMs = -1;
-      pressShown = new Promise((resolve) => {
-        window.addEventListener(
-          'pointerdown',
-          (event) => {
-            const pressed = event.timeStamp;
-            requestAnimationFrame(() => {
-              pressMs = performance.now() - pressed;
-              resolve();
-            });
-          },
-          { capture: true, once: true },
-        );
+      pressShown = armPress((ms) => {
+        pressMs = ms;
       });
       const changes = new MutationObserver(() => {
         if (domMs < 0 && holds()) domMs = performance.now() - start;
@@ -117,6 +165,43 @@ export function installProbe(config: ProbeConfig): void {
             subtree: true,
             attributes: true,
             characterData: true,
+          });
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    },
+    armTap(target) {
+      answerMark = target.answerMark;
+      answerAt = -1;
+      pressShown = armPress(() => undefined);
+      let start = -1;
+      let changed = true;
+      const changes = new MutationObserver(() => {
+        changed = true;
+      });
+      const check = (): void => {
+        const now = performance.now();
+        if (changed) {
+          changed = false;
+          if (shows(target) && (target.answerMark === undefined || answerAt >= 0)) {
+            changes.disconnect();
+            report({ kind: 'tapped', frameMs: now - start, answerMs: answerAt < 0 ? -1 : now - answerAt });
+            answerMark = undefined;
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      window.addEventListener(
+        'click',
+        (event) => {
+          start = event.timeStamp;
+          changes.observe(document, {
+            childList: true,
+            subtree: true,
+            characterData: true,
+            attributes: true,
           });
           requestAnimationFrame(check);
         },

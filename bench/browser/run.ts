@@ -1,11 +1,12 @@
 // `npm run bench:browser`: how long the charges list takes to paint in the host simulator, against a
 // plain page that makes the same two requests to the same server and writes the same rows as HTML;
-// the module's JavaScript sizes; and how long a cart toggle takes to show with a long list.
+// the module's JavaScript sizes; how long a cart toggle takes to show with a long list; and how long each
+// tap from the list to the checkout's screens takes to show the next screen.
 //
 //   npm run bench:browser                    builds (production module for the sizes, then build:all), then measures
 //   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
 //   npm run bench:browser -- --runs 11       runs per figure (default 7)
-//   npm run bench:browser -- --only toggle   only the list paints (paint) or only the cart toggle (toggle)
+//   npm run bench:browser -- --only toggle   only the list paints (paint), the cart toggle (toggle) or the taps (taps)
 //   npm run bench:browser -- --sandbox       the simulator serves its sandbox build (debug log on), not the production one
 //
 // Every time is read inside the measured page (probe.ts). Targets are printed beside the figures;
@@ -14,13 +15,26 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/harness';
 import { startSystem } from '../../host/server';
 import { bulkPayer, type SeedPayer, writeSeededDatabase } from '../../sandbox/seed';
-import { distDirFromEnv, kB, measureFirstLoad, type FirstLoadReport } from '../bundle_size';
+import {
+  distDirFromEnv,
+  FIRST_LOAD_GZIP_TARGET,
+  kB,
+  measureFirstLoad,
+  type FirstLoadReport,
+} from '../bundle_size';
 import { median } from '../targets';
-import type { ProbeConfig, ProbeReport } from './probe';
+import type { ProbeConfig, ProbeReport, TapTarget } from './probe';
 import { pageHtml } from './baseline_page';
 import { pageScript } from './transpile';
 
@@ -33,12 +47,17 @@ const BINDING = '__benchReport';
 const TARGETS = {
   ratio: 3,
   growth: 1.5,
-  firstLoadGzip: 90_000,
+  firstLoadGzip: FIRST_LOAD_GZIP_TARGET,
   allGzip: 200_000,
   toggleMs: 16,
+  tapMs: 100,
+  ratioInHost: 1.25,
 };
 const ROW_COUNTS = [4, 200] as const;
 const TOGGLE_ROWS = 500;
+// The taps' payer: each run pays a charge of its own by Pix (which leaves an order waiting for it).
+const TAP_ROWS = 12;
+const MAX_TAP_RUNS = TAP_ROWS - 1;
 // Each toggle rebuilds the list twice (the toggle, then the orders fetched again): fewer runs keep the run short.
 const MAX_TOGGLE_RUNS = 5;
 const RATES = [1, 4] as const;
@@ -56,7 +75,7 @@ const elapsed = (): string => `${((Date.now() - startedAt) / 1000).toFixed(0)} s
 interface Args {
   build: boolean;
   runs: number;
-  only: 'paint' | 'toggle' | undefined;
+  only: 'paint' | 'toggle' | 'taps' | undefined;
   sandbox: boolean;
 }
 
@@ -66,8 +85,8 @@ function parseArgs(argv: readonly string[]): Args {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs, 1 or more');
   const onlyAt = argv.indexOf('--only');
   const only = onlyAt >= 0 ? argv[onlyAt + 1] : undefined;
-  if (only !== undefined && only !== 'paint' && only !== 'toggle')
-    throw new Error('--only takes paint or toggle');
+  if (only !== undefined && only !== 'paint' && only !== 'toggle' && only !== 'taps')
+    throw new Error('--only takes paint, toggle or taps');
   return { build: !argv.includes('--no-build'), runs, only, sandbox: argv.includes('--sandbox') };
 }
 
@@ -87,7 +106,7 @@ function payerFor(rows: number): SeedPayer {
     token: `bench-${rows}`,
     charges: rows,
     orders: rows,
-    firstSale: 100_000 * (1 + [...ROW_COUNTS, TOGGLE_ROWS].indexOf(rows)),
+    firstSale: 100_000 * (1 + [...ROW_COUNTS, TOGGLE_ROWS, TAP_ROWS].indexOf(rows)),
   });
 }
 
@@ -323,6 +342,97 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   };
 }
 
+type TapName = 'charge' | 'cart' | 'pix' | 'card' | 'back';
+const TAP_NAMES: readonly TapName[] = ['charge', 'cart', 'pix', 'card', 'back'];
+
+interface TapFigures {
+  taps: Partial<Record<TapName, Spread>>;
+  /** The Pix tap from the host's answer (the order with its QR) to the frame that shows the code. */
+  pixFromAnswer?: Spread;
+  error?: string;
+}
+
+/** A tap as a finger makes it (see toggleOnce), timed by the probe to the first frame of `target`. */
+async function tapOnce(page: Page, frame: Frame, reports: Reports, on: Locator, target: TapTarget) {
+  await settle(frame);
+  await frame.evaluate(`window.__benchProbe.armTap(${JSON.stringify(target)})`);
+  const shown = reports.next('tapped', `tap to "${target.title}"`);
+  await on.scrollIntoViewIfNeeded();
+  const box = await on.boundingBox();
+  if (!box) throw new Error(`no box for the tap to "${target.title}"`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await frame.evaluate('window.__benchProbe.pressShown()');
+  await page.mouse.up();
+  return shown;
+}
+
+/** In the cart: the method chosen and its fees quoted, so that "PAGAR" can be tapped. */
+async function chooseMethod(frame: Frame, name: string): Promise<Locator> {
+  await frame.getByRole('radio', { name }).check();
+  const pay = frame.getByRole('button', { name: 'PAGAR' });
+  // A trial click waits until the button is enabled and still, and clicks nothing.
+  await pay.click({ trial: true });
+  return pay;
+}
+
+async function measureTaps(browser: Browser, urls: Urls, runs: number): Promise<TapFigures> {
+  const payer = payerFor(TAP_ROWS);
+  const samples: Record<TapName, number[]> = { charge: [], cart: [], pix: [], card: [], back: [] };
+  const pixFromAnswer: number[] = [];
+  let error: string | undefined;
+  // Each run is a payer's first visit: a fresh context, and the first of each tap in it.
+  for (let i = 0; i < runs && error === undefined; i++) {
+    let opened: Opened | undefined;
+    try {
+      opened = await open(browser, urls, 'module', payer, 4);
+      const { page, reports } = opened;
+      const frame = page.frames().find((f) => f.url().includes('/module/'));
+      if (!frame) throw new Error('no module frame');
+      const title = payer.charges[i]?.title as string;
+      const row = frame.locator('li', { hasText: title });
+      const back = () => frame.locator('header:visible').getByRole('button', { name: 'Voltar' });
+      await frame.getByText(title, { exact: true }).waitFor();
+      const charge = await tapOnce(page, frame, reports, row.getByText(title, { exact: true }), {
+        title: 'Detalhes da cobrança',
+        texts: [title, 'Aluno de Teste'],
+      });
+      const list = await tapOnce(page, frame, reports, back(), { title: 'Pagamentos', texts: [title] });
+      await row.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+      await settle(frame);
+      const cart = await tapOnce(page, frame, reports, frame.locator('button[aria-label^="Carrinho"]'), {
+        title: 'Carrinho',
+        texts: [title, 'PAGAR'],
+      });
+      const payByCard = await chooseMethod(frame, 'Cartão de Crédito');
+      const card = await tapOnce(page, frame, reports, payByCard, {
+        title: 'Cartão',
+        texts: ['Número do cartão'],
+      });
+      await back().click();
+      const payByPix = await chooseMethod(frame, 'Pix');
+      const pix = await tapOnce(page, frame, reports, payByPix, {
+        title: 'Cobrança Pix',
+        selector: 'svg[aria-label="QR Code Pix"]',
+        answerMark: 'dataPix',
+      });
+      samples.charge.push(charge.frameMs);
+      samples.back.push(list.frameMs);
+      samples.cart.push(cart.frameMs);
+      samples.card.push(card.frameMs);
+      samples.pix.push(pix.frameMs);
+      if (pix.answerMs >= 0) pixFromAnswer.push(pix.answerMs);
+    } catch (err) {
+      error = (err as Error).message;
+    } finally {
+      await opened?.context.close().catch(() => undefined);
+    }
+  }
+  const taps: Partial<Record<TapName, Spread>> = {};
+  for (const name of TAP_NAMES) taps[name] = spread(samples[name]);
+  return { taps, pixFromAnswer: spread(pixFromAnswer), ...(error ? { error } : {}) };
+}
+
 // ---- report ----
 
 const ms = (s: Spread | undefined): string =>
@@ -331,11 +441,12 @@ const verdict = (ok: boolean | undefined): string =>
   ok === undefined ? 'NOT MEASURED' : ok ? 'met' : 'NOT MET';
 
 function report(
-  env: { chromium: string; runs: number; toggleRuns: number; loadAtStart: number },
+  env: { chromium: string; runs: number; toggleRuns: number; tapRuns: number; loadAtStart: number },
   paints: readonly PaintRow[],
   sizes: FirstLoadReport | undefined,
   sizesFrom: string,
   toggles: ToggleFigures,
+  taps: TapFigures | undefined,
 ): string {
   const cpu = cpus();
   const lines = [
@@ -351,7 +462,7 @@ function report(
     `The plain page in the module's place in the simulator (the same route call, the same settings asked one after`,
     `the other, every request sent to the host as "httpRequest", the same rows): what the host protocol itself costs.`,
     '',
-    `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'plain page in host'.padEnd(22)}${'÷ baseline'.padEnd(13)}module ÷ plain page in host`,
+    `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'plain page in host'.padEnd(22)}${'÷ baseline'.padEnd(13)}${'module ÷ plain page in host'.padEnd(29)}target`,
   ];
   const ratioOf = (a: Spread | undefined, b: Spread | undefined): string =>
     a && b ? (a.median / b.median).toFixed(2) : 'n/a';
@@ -368,7 +479,10 @@ function report(
     if (p.error) lines.push(`     error: ${p.error}`);
     inHost.push(
       `${`${p.rate}×`.padEnd(5)}${`${p.rows} + ${p.rows}`.padEnd(16)}${ms(p.plainInHost).padEnd(22)}` +
-        `${ratioOf(p.plainInHost, p.baseline).padEnd(13)}${ratioOf(p.module, p.plainInHost)}`,
+        `${ratioOf(p.plainInHost, p.baseline).padEnd(13)}${ratioOf(p.module, p.plainInHost).padEnd(29)}` +
+        (p.rate === 4
+          ? `≤ ${TARGETS.ratioInHost}   ${verdict(inHostRatio(p) === undefined ? undefined : (inHostRatio(p) as number) <= TARGETS.ratioInHost)}`
+          : ''),
     );
   }
   if (paints.length > 0) lines.push(...inHost);
@@ -401,7 +515,102 @@ function report(
     `  the bar's count    ${ms(toggles.badge)}   (the click to the first frame that shows the new count, adds and removes)`,
   );
   if (toggles.error) lines.push(`  error: ${toggles.error}`);
+  if (taps) lines.push('', ...tapLines(taps, env.tapRuns));
+  lines.unshift(...summary(paints, sizes, toggles, taps), '');
   return lines.join('\n');
+}
+
+const inHostRatio = (p: PaintRow): number | undefined =>
+  p.module && p.plainInHost ? p.module.median / p.plainInHost.median : undefined;
+
+const TAP_LABELS: Record<TapName, string> = {
+  charge: 'a charge → "Detalhes da cobrança"',
+  back: 'back to the list',
+  cart: 'the bar\'s cart → the cart with "PAGAR"',
+  card: '"PAGAR" (card) → "Número do cartão"',
+  pix: '"PAGAR" (Pix) → the QR code',
+};
+
+function tapLines(taps: TapFigures, runs: number): string[] {
+  const lines = [
+    `Taps, ${TAP_ROWS} charges + ${TAP_ROWS} orders, 4× CPU, each run a fresh context (a payer's first visit, the`,
+    `background loads settled): the click event to the first animation frame that shows the next screen's bar and`,
+    `main content. Median of ${runs} [min–max]; the Pix tap counts from the host's answer holding the QR code.`,
+  ];
+  for (const name of TAP_NAMES) {
+    const s = name === 'pix' ? taps.pixFromAnswer : taps.taps[name];
+    const extra = name === 'pix' ? `   (from the click: ${ms(taps.taps.pix)})` : '';
+    lines.push(
+      `  ${TAP_LABELS[name].padEnd(44)}${ms(s).padEnd(20)}target ≤ ${TARGETS.tapMs} ms   ${verdict(s ? s.median <= TARGETS.tapMs : undefined)}${extra}`,
+    );
+  }
+  if (taps.error) lines.push(`  error: ${taps.error}`);
+  return lines;
+}
+
+/** The figures that have targets, first, one line each. */
+function summary(
+  paints: readonly PaintRow[],
+  sizes: FirstLoadReport | undefined,
+  toggles: ToggleFigures,
+  taps: TapFigures | undefined,
+): string[] {
+  const row = (what: string, measured: string, target: string, ok: boolean | undefined) =>
+    `  ${what.padEnd(52)}${measured.padEnd(22)}${target.padEnd(12)}${verdict(ok)}`;
+  const out = [
+    'Summary (details below)',
+    row('figure', 'measured', 'target', undefined).replace('NOT MEASURED', ''),
+  ];
+  for (const p of paints.filter((p) => p.rate === 4)) {
+    const r = inHostRatio(p);
+    out.push(
+      row(
+        `first paint, module ÷ plain page in host, ${p.rows} rows`,
+        r === undefined ? 'n/a' : r.toFixed(2),
+        `≤ ${TARGETS.ratioInHost}`,
+        r === undefined ? undefined : r <= TARGETS.ratioInHost,
+      ),
+    );
+  }
+  if (taps) {
+    for (const name of TAP_NAMES) {
+      const s = name === 'pix' ? taps.pixFromAnswer : taps.taps[name];
+      out.push(
+        row(
+          `tap: ${TAP_LABELS[name]}`,
+          ms(s),
+          `≤ ${TARGETS.tapMs} ms`,
+          s ? s.median <= TARGETS.tapMs : undefined,
+        ),
+      );
+    }
+  }
+  if (toggles.add)
+    out.push(
+      row(
+        'cart toggle, 500 rows',
+        ms(toggles.add),
+        `≤ ${TARGETS.toggleMs} ms`,
+        toggles.add.median <= TARGETS.toggleMs,
+      ),
+    );
+  if (sizes) {
+    out.push(
+      row(
+        'list screen first load, gzip',
+        kB(sizes.firstLoad.gzip),
+        `≤ ${kB(TARGETS.firstLoadGzip)}`,
+        sizes.firstLoad.gzip <= TARGETS.firstLoadGzip,
+      ),
+      row(
+        'all module JavaScript, gzip',
+        kB(sizes.firstLoad.gzip + sizes.lazy.gzip),
+        `≤ ${kB(TARGETS.allGzip)}`,
+        sizes.firstLoad.gzip + sizes.lazy.gzip <= TARGETS.allGzip,
+      ),
+    );
+  }
+  return out;
 }
 
 // ---- run ----
@@ -426,7 +635,7 @@ async function main(): Promise<void> {
     const sizes = measureFirstLoad(sizesFrom);
 
     const dbPath = join(scratch, 'sandbox.db');
-    writeSeededDatabase(dbPath, [...ROW_COUNTS, TOGGLE_ROWS].map(payerFor));
+    writeSeededDatabase(dbPath, [...ROW_COUNTS, TOGGLE_ROWS, TAP_ROWS].map(payerFor));
     mkdirSync(baselineDir, { recursive: true });
     writeFileSync(new URL('index.html', baselineDir), pageHtml('baseline.js'));
     writeFileSync(
@@ -455,18 +664,26 @@ async function main(): Promise<void> {
     process.stderr.write(
       `measuring ${args.sandbox ? 'the sandbox build (dist/module)' : `the module build at ${sizesFrom}`} on ${system.url} (${args.runs} runs per figure; built by ${elapsed()})\n`,
     );
-    const paints = args.only === 'toggle' ? [] : await measurePaints(browser, urls, args.runs);
+    const paints =
+      args.only === undefined || args.only === 'paint' ? await measurePaints(browser, urls, args.runs) : [];
     const toggleRuns = Math.min(args.runs, MAX_TOGGLE_RUNS);
     const toggles: ToggleFigures =
-      args.only === 'paint' ? {} : await measureToggles(browser, urls, toggleRuns);
+      args.only === undefined || args.only === 'toggle'
+        ? await measureToggles(browser, urls, toggleRuns)
+        : {};
     process.stderr.write(`  measured the cart toggle (${elapsed()})\n`);
+    const tapRuns = Math.min(args.runs, MAX_TAP_RUNS);
+    const taps =
+      args.only === undefined || args.only === 'taps' ? await measureTaps(browser, urls, tapRuns) : undefined;
+    process.stderr.write(`  measured the taps (${elapsed()})\n`);
     console.log(
       report(
-        { chromium: browser.version(), runs: args.runs, toggleRuns, loadAtStart },
+        { chromium: browser.version(), runs: args.runs, toggleRuns, tapRuns, loadAtStart },
         paints,
         sizes,
         args.build ? 'a production build of this tree' : sizesFrom,
         toggles,
+        taps,
       ),
     );
     console.log(

@@ -5,7 +5,8 @@ import { useHostColor } from './host_color';
 import { debugPrint } from './platform/debug_log';
 import { Modular } from './platform/modular';
 import { NavigatorView, type AppNavigator } from './platform/navigator';
-import { installPressRipple } from './modules/payments/views/widgets/press_ripple';
+import { installPressRipple } from './modules/payments/views/widgets/plain/press_ripple';
+import 'virtual:theme-tokens.css';
 import './page_base.css';
 
 export { Color };

@@ -1,4 +1,5 @@
 // The settings the host hands over at start. The container keeps one of each for the module's life.
+import { TOKENS } from './theme_tokens';
 
 /** The server's base URL exactly as the host gave it; server paths are relative to it. */
 export class BaseUrl {
@@ -32,7 +33,7 @@ export type ColorListener = () => void;
 /** The host's theme colour, a 32-bit ARGB integer. Assigning it notifies every listener, in
  *  registration order, before the assignment returns. */
 export class PrimaryColor {
-  #primaryColor = 0xfff57c00;
+  #primaryColor: number = TOKENS.defaultPrimary;
   readonly #listeners: ColorListener[] = [];
 
   get primaryColor(): number {

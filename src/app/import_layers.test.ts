@@ -32,6 +32,19 @@ describe('import layers', () => {
     ['a helper importing emotion', `${payments}/utils/x.ts`, "'@emotion/react'"],
     ['a helper importing a record', `${payments}/utils/x.ts`, "'../services/models'"],
     ['the platform importing a module', 'src/app/platform/x.ts', "'../modules/payments/utils/pair'"],
+    ['a plain widget importing MUI', `${payments}/views/widgets/plain/x.tsx`, "Box from '@mui/material/Box'"],
+    [
+      'a plain widget importing an MUI icon',
+      `${payments}/views/widgets/plain/x.tsx`,
+      "I from '@mui/icons-material/Add'",
+    ],
+    [
+      'a plain widget importing emotion',
+      `${payments}/views/widgets/plain/x.tsx`,
+      "{ css } from '@emotion/react'",
+    ],
+    ['the list screen importing MUI', `${payments}/views/page_list_charges.tsx`, "'@mui/material/Tabs'"],
+    ['a list section importing MUI', `${payments}/views/list_orders_section.tsx`, "'@mui/material/Card'"],
   ])('refuses %s', async (_name, file, source) => {
     expect(await restricted(file, source)).toHaveLength(1);
   });
@@ -52,6 +65,12 @@ describe('import layers', () => {
       "'../../../../platform/http_client'",
     ],
     ['the platform importing React', 'src/app/platform/x.tsx', "{ useState } from 'react'"],
+    [
+      'a plain widget reading a glyph outline at build time',
+      `${payments}/views/widgets/plain/x.tsx`,
+      "P from '@mui/icons-material/ArrowBack?path'",
+    ],
+    ['a plain widget importing React', `${payments}/views/widgets/plain/x.tsx`, "{ useState } from 'react'"],
   ])('allows %s', async (_name, file, source) => {
     expect(await restricted(file, source)).toEqual([]);
   });

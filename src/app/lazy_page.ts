@@ -1,6 +1,6 @@
 // Pages for the route table: a page in the entry, or a lazy one whose code loads when its route first
 // opens, or in the background once the first screen has painted, whichever comes first.
-import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
 import { afterFirstPaint } from './platform/after_first_paint';
 import { defineRoute, type AnyRoute, type RouteDef, type RouteName } from './platform/navigator';
 
@@ -19,7 +19,9 @@ export function pageRoute<A, const N extends string>(
   return defineRoute(name, argType, checkArg, (arg: A): ReactElement => createElement(page, { arg }));
 }
 
-/** A route to a lazy page, drawn under the toolkit's theme, which loads with it. */
+/** A route to a lazy page, drawn under the toolkit's theme, which loads with it. Once its preload has
+ *  settled the page renders at once: no suspense, no fallback commit and no second render on the tap
+ *  that opens it. */
 export function lazyPageRoute<A, const N extends string, M>(
   name: N,
   argType: string,
@@ -27,15 +29,35 @@ export function lazyPageRoute<A, const N extends string, M>(
   load: () => Promise<M>,
   pick: (m: M) => ComponentType<{ arg: NoInfer<A> }>,
 ): RouteDef<A, RouteName<N>> {
-  const page = lazy(() =>
-    Promise.all([load(), loadMaterialTheme()]).then(([m, material]) => ({
-      default: material.withMaterialTheme(pick(m)),
-    })),
+  type Page = ComponentType<{ arg: A }>;
+  let loaded: Page | undefined;
+  const ready = (): Promise<Page> =>
+    Promise.all([load(), loadMaterialTheme()]).then(([m, material]) => {
+      loaded ??= material.withMaterialTheme(pick(m) as Page);
+      return loaded;
+    });
+  const suspending = lazy(() => ready().then((page) => ({ default: page })));
+  function LazyPage(props: { arg: A }): ReactElement {
+    // Chosen once per page: a page opened before the code was in keeps its suspending form, since a
+    // change of component would mount the page afresh.
+    const [Page] = useState(() => loaded ?? (suspending as unknown as Page));
+    return createElement(Page, props);
+  }
+  return defineRoute(
+    name,
+    argType,
+    checkArg,
+    (arg: A): ReactElement => createElement(LazyPage, { arg }),
+    ready,
   );
-  return defineRoute(name, argType, checkArg, (arg: A): ReactElement => createElement(page, { arg }), load);
 }
 
-/** The theme and every lazy page of the table, fetched once the first screen has painted. */
+/** The theme and every lazy page of the table, fetched once the first screen has painted; then each
+ *  page's widgets rendered once out of sight (views/warm_up.tsx), so a first tap to a page pays neither
+ *  for its chunk nor for the toolkit's first-time work. */
 export function preloadAfterFirstPaint(routes: readonly AnyRoute[]): void {
-  afterFirstPaint(() => Promise.all([loadMaterialTheme(), ...routes.map((r) => r.preload?.())]));
+  afterFirstPaint(async () => {
+    const [material] = await Promise.all([loadMaterialTheme(), ...routes.map((r) => r.preload?.())]);
+    await (await import('./modules/payments/views/warm_up')).warmUp(material.MaterialRoot);
+  });
 }

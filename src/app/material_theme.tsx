@@ -5,25 +5,25 @@ import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Color } from './color';
 import { useHostColor } from './host_color';
-
-const BODY_TEXT = new Color(0xff838383).css;
-
-// MUI's elevation 4, written out: reading it from a built theme would take a second build.
-const RAISED_SHADOW =
-  '0px 2px 4px -1px rgba(0,0,0,0.2),0px 4px 5px 0px rgba(0,0,0,0.14),0px 1px 10px 0px rgba(0,0,0,0.12)';
+import { rem, TOKENS } from './theme_tokens';
 
 /** The module's theme for a host colour. (The status bar belongs to the host's own view.) */
 export function buildTheme(primaryColor: number): Theme {
   const c = new Color(primaryColor).css;
-  return createTheme({
+  const button = TOKENS.raisedButton;
+  const theme = createTheme({
     palette: { primary: { main: c, contrastText: '#fff' } },
-    typography: { body2: { color: BODY_TEXT } },
+    typography: {
+      fontFamily: TOKENS.font,
+      body1: { fontSize: rem(TOKENS.typeSize.title) },
+      body2: { color: TOKENS.bodyText, fontSize: rem(TOKENS.typeSize.body) },
+    },
     components: {
       // The body text (14 px, grey) is what every text gets unless its screen styles it: a Typography
       // without a variant, loose text on the page and inside a card. body1 keeps the toolkit's 16 px for the
       // texts that have their own style (fields and their labels, menu entries, dialogs, list tiles).
       MuiTypography: { defaultProps: { variant: 'body2' } },
-      MuiCard: { styleOverrides: { root: { color: BODY_TEXT } } },
+      MuiCard: { styleOverrides: { root: { color: TOKENS.bodyText } } },
       // Icons take the host colour unless a page says otherwise.
       MuiSvgIcon: { defaultProps: { color: 'primary' } },
       MuiButton: {
@@ -31,17 +31,20 @@ export function buildTheme(primaryColor: number): Theme {
           contained: {
             backgroundColor: c,
             color: '#fff',
-            boxShadow: RAISED_SHADOW,
-            padding: 14,
-            minWidth: 176,
-            minHeight: 32,
-            borderRadius: 4,
+            boxShadow: TOKENS.shadow[4],
+            padding: button.padding,
+            minWidth: button.minWidth,
+            minHeight: button.minHeight,
+            borderRadius: button.radius,
             '& .MuiSvgIcon-root': { color: 'inherit' },
           },
         },
       },
     },
   });
+  // The module's shadows at the elevations it uses, over the toolkit's (the same text today).
+  for (const [elevation, shadow] of Object.entries(TOKENS.shadow)) theme.shadows[Number(elevation)] = shadow;
+  return theme;
 }
 
 // One theme build per colour, shared by every page and dialog: a build is costly at a phone's speed,

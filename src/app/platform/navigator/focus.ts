@@ -17,7 +17,6 @@ export class FocusPolicy {
   private readonly openers = new Map<number, HTMLElement | null>();
   private readonly titles = new Map<number, HTMLElement>();
   private titleFocusFor: number | null = null;
-  private titleFocused = false;
   private returnFocus: { readonly target: HTMLElement | null } | null = null;
 
   /** `topKey` tells which entry is on top now. */
@@ -56,12 +55,10 @@ export class FocusPolicy {
     this.titles.set(key, element);
     if (this.titleFocusFor === key && this.topKey() === key) {
       this.titleFocusFor = null;
-      // The first title of all (the page the host opened, with nothing focused yet) takes focus once the
-      // page has painted, when the layout that focusing needs is done anyway, instead of forcing that
-      // layout in the middle of the start-up's longest render. Later pages take focus at once.
-      if (!this.titleFocused && focusedElement() === null) this.focusAfterPaint(key, element);
-      else focusWithoutScroll(element);
-      this.titleFocused = true;
+      // A title takes focus once its page has painted, when the layout that focusing needs is done anyway:
+      // focused here, in the middle of the commit, it forced a layout before the page's styles were in
+      // (emotion inserts them in layout effects), and the frame laid the page out again.
+      this.focusAfterPaint(key, element);
     }
   }
 
@@ -90,9 +87,11 @@ export class FocusPolicy {
 
   private focusAfterPaint(key: number, element: HTMLElement): void {
     const focusNow = (): void => {
-      // Unless the page has gone, or something took focus in the meantime (a tap).
+      // Unless the page has gone, or something on a shown page took focus in the meantime (a tap, or the
+      // page's own first field); what kept focus on a page now covered does not count.
       if (this.topKey() !== key || !element.isConnected) return;
-      if (focusedElement() === null) focusWithoutScroll(element);
+      const focused = focusedElement();
+      if (focused === null || focused.closest('[data-hidden]') !== null) focusWithoutScroll(element);
     };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(focusNow, 0));
     else setTimeout(focusNow, 0);

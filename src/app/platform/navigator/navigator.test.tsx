@@ -305,7 +305,8 @@ describe('focus', () => {
     expect(heading('Lista')).not.toHaveFocus();
     await waitFor(() => expect(heading('Lista')).toHaveFocus());
     await user.click(screen.getByRole('button', { name: 'open from Lista' }));
-    expect(heading('Carrinho')).toHaveFocus();
+    // Each title once its page has painted; until then the control pressed keeps the focus.
+    await waitFor(() => expect(heading('Carrinho')).toHaveFocus());
     act(() => void nav.pop());
     expect(screen.getByRole('button', { name: 'open from Lista' })).toHaveFocus();
   });
@@ -321,14 +322,15 @@ describe('focus', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'open from Lista' }));
     await user.click(screen.getByRole('button', { name: 'open from Carrinho' }));
-    expect(heading('Pix')).toHaveFocus();
+    await waitFor(() => expect(heading('Pix')).toHaveFocus());
     act(() => void nav.pop());
     expect(screen.getByRole('button', { name: 'open from Lista' })).toHaveFocus();
   });
 
   it('falls back to the title of the page beneath when the opener is gone, and waits for a lazy title', async () => {
     act(() => void nav.pushNamed('/lazy'));
-    expect(await screen.findByRole('heading', { name: 'Lazy' })).toHaveFocus();
+    const lazyTitle = await screen.findByRole('heading', { name: 'Lazy' });
+    await waitFor(() => expect(lazyTitle).toHaveFocus());
     act(() => void nav.pop());
     // Nothing had focus on the list when the lazy page opened but its title.
     expect(heading('Lista')).toHaveFocus();

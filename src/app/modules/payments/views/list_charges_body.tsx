@@ -18,10 +18,10 @@ import {
 import type { ChargeModel, PaymentModel } from '../services/models';
 import { ChargesList } from './list_charges_section';
 import { OrdersList } from './list_orders_section';
-import { CartBadge } from './widgets/cart_badge';
-import { CentredMessage } from './widgets/centred_message';
-import { InlineLoading } from './widgets/inline_loading';
-import { useSignalledAfterPaint, type ChangeSignal } from './widgets/list_rendering';
+import { CartBadge } from './widgets/plain/cart_badge';
+import { CentredMessage } from './widgets/plain/centred_message';
+import { InlineLoading } from './widgets/plain/inline_loading';
+import { useSignalledAfterPaint, type ChangeSignal } from './widgets/plain/list_rendering';
 import { ListTabView } from './list_tab_view';
 
 /** The cart badge of the bar, read again on each cart change once the frame that shows the tapped

@@ -5,10 +5,10 @@ import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { readOr } from '../utils/read_or';
-import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
-import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/list_rendering';
-import { ROW_CLASSES as C } from './widgets/list_row_classes';
-import { PaymentMethodMarks } from './widgets/payment_method_marks';
+import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
+import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/plain/list_rendering';
+import { ROW_CLASSES as C } from './widgets/plain/list_row_classes';
+import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
 
 const CARD = `${C.card} ${C.overlaid}`;
 const TITLE = `${C.text} ${C.bold} ${C.chargeTitle}`;

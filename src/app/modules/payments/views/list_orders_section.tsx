@@ -5,8 +5,8 @@ import { PaymentStates, type PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
 import { getTitleItems, orderStateText } from '../domain/orders';
 import { readOr } from '../utils/read_or';
-import { useRowsInSteps } from './widgets/list_rendering';
-import { ROW_CLASSES as C } from './widgets/list_row_classes';
+import { useRowsInSteps } from './widgets/plain/list_rendering';
+import { ROW_CLASSES as C } from './widgets/plain/list_row_classes';
 
 const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.orderTitle}`;
 const VALUE = `${C.text} ${C.bold} ${C.value}`;

@@ -2,7 +2,7 @@
 // swipes between them, and choosing a tab slides to it. The browser's own scroll snapping does the
 // motion, so nothing of it runs before the list's first paint.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import './widgets/widgets.css';
+import './widgets/plain/widgets.css';
 
 /** How long the scroller stays still before a swipe counts as having landed on a tab. */
 const SETTLE_MS = 120;

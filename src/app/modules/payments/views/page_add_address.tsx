@@ -37,10 +37,10 @@ import { BillingAddress, Customer, Device, type ChargePaymentModel } from '../se
 import { moveToNextField, type AddressForm } from './page_add_address_fields';
 import { PayerFields, PlaceFields } from './page_add_address_groups';
 import { errorAlertDialog } from './widgets/dialogs';
-import { InlineLoading } from './widgets/inline_loading';
+import { InlineLoading } from './widgets/plain/inline_loading';
 import { TotalLine } from './widgets/total_line';
 import { cardFailureText, useOwnPayments } from './widgets/own_payments';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 export interface AddAddressArg {
   value: number;

@@ -6,30 +6,19 @@ import { ChargePaymentModel } from '../services/models';
 import { PageAddCreditCard } from './page_add_credit_card';
 import { renderRoute, useFakeTimersForUi, useRealTimersForUi } from './widgets/test_fixtures_b';
 
-// The pager itself is a browser concern; here we watch where the screen asks it to go.
-const embla = vi.hoisted(() => {
-  const handlers: Record<string, () => void> = {};
-  return {
-    handlers,
-    snap: 0,
-    api: {
-      scrollTo: (_i: number) => undefined as unknown,
-      on: (event: string, fn: () => void) => {
-        handlers[event] = fn;
-      },
-      off: () => undefined,
-      selectedScrollSnap: () => embla.snap,
-      rootNode: () => document.body,
-    },
-  };
-});
-vi.mock('embla-carousel-react', () => ({ default: () => [() => undefined, embla.api] }));
+// The pager itself is a browser concern; here we watch where the screen asks it to go, and a swipe is
+// the pager reporting the page it came to rest on.
+const pager = vi.hoisted(() => ({
+  landed: undefined as ((page: number) => void) | undefined,
+  to: (_page: number) => undefined as unknown,
+}));
 // The timed motion has its own test; here a page change goes straight to the pager.
-vi.mock('./widgets/page_motion', () => ({
-  pageMotion: (api: typeof embla.api) => ({
-    to: (page: number) => api.scrollTo(page),
-    destroy: () => undefined,
-  }),
+vi.mock('./widgets/page_motion', async (actual) => ({
+  ...(await actual<typeof import('./widgets/page_motion')>()),
+  pageMotion: (_scroller: HTMLElement, onLanded: (page: number) => void) => {
+    pager.landed = onLanded;
+    return { to: (page: number) => pager.to(page), destroy: () => undefined };
+  },
 }));
 
 const route = defineRoute(
@@ -55,7 +44,6 @@ function setup() {
 
 beforeEach(() => {
   useFakeTimersForUi(new Date(2026, 5, 15, 12, 0, 0));
-  embla.snap = 0;
 });
 afterEach(() => useRealTimersForUi());
 
@@ -185,8 +173,7 @@ describe('PageAddCreditCard carousel', () => {
 
   it('a hand swipe moves only the page; "Próxima" on page 3 before the expiry step does nothing', async () => {
     const t = setup();
-    embla.snap = 2;
-    act(() => embla.handlers.settle?.());
+    act(() => pager.landed?.(2));
     expect(t.page()).toBe('Página 3 de 3');
     await t.user.click(t.right());
     t.wait(500);
@@ -207,9 +194,8 @@ describe('PageAddCreditCard carousel', () => {
 
   it('a tap on the field in use brings its page back after a swipe', async () => {
     const t = setup();
-    const scrollTo = vi.spyOn(embla.api, 'scrollTo');
-    embla.snap = 2;
-    act(() => embla.handlers.settle?.());
+    const scrollTo = vi.spyOn(pager, 'to');
+    act(() => pager.landed?.(2));
     await t.user.click(t.field('Número do cartão'));
     expect(t.page()).toBe('Página 1 de 3');
     expect(scrollTo).toHaveBeenLastCalledWith(0);

@@ -1,7 +1,6 @@
 // First step of a card payment: the card data, typed page by page with a live preview.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useForm, type FieldErrors } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
@@ -19,7 +18,7 @@ import { pageMotion, type PageMotion } from './widgets/page_motion';
 import { TotalLine } from './widgets/total_line';
 import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 const checkDelayMs = 500;
 const fieldOrder: readonly CardField[] = ['number', 'name', 'expiry', 'cvv'];
@@ -51,22 +50,23 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     defaultValues: { number: '', name: '', expiry: '', cvv: '' },
   });
 
-  const [emblaRef, emblaApi] = useEmblaCarousel({
-    align: 'center',
-    containScroll: false,
-    watchFocus: false,
-  });
-  // The screen's page changes take 250 ms on their curve; a swipe keeps embla's own motion.
+  // The screen's page changes take 250 ms on their curve; a swipe is the browser's own scroll.
+  const pagerRef = useRef<HTMLDivElement | null>(null);
   const motion = useRef<PageMotion | null>(null);
   useEffect(() => {
-    if (!emblaApi) return;
-    const m = pageMotion(emblaApi);
+    const scroller = pagerRef.current;
+    if (!scroller) return;
+    // A hand swipe only moves the page.
+    const m = pageMotion(scroller, (page) => {
+      now.current.currentPage = page;
+      setCurrentPageState(page);
+    });
     motion.current = m;
     return () => {
       m.destroy();
       motion.current = null;
     };
-  }, [emblaApi]);
+  }, []);
 
   const setCurrentPage = useCallback((page: number) => {
     now.current.currentPage = page;
@@ -81,20 +81,6 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     now.current.submitMode = v;
     setSubmitModeState(v);
   };
-
-  // A hand swipe only moves the page.
-  useEffect(() => {
-    if (!emblaApi) return;
-    const onSettle = (): void => {
-      const page = emblaApi.selectedScrollSnap();
-      now.current.currentPage = page;
-      setCurrentPageState(page);
-    };
-    emblaApi.on('settle', onSettle);
-    return () => {
-      emblaApi.off('settle', onSettle);
-    };
-  }, [emblaApi]);
 
   useEffect(() => {
     giveFocus('number');
@@ -149,8 +135,6 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   // A tap counts even on the field that already has the focus (after a swipe took its page away), so
   // taps go through here as well as focus changes.
   const onFieldFocus = (field: CardField): void => {
-    const root = emblaApi?.rootNode();
-    if (root && root.scrollLeft !== 0) root.scrollLeft = 0; // the browser scrolls to a focused input by itself
     if (byButton.current) return;
     enterField(field);
   };
@@ -245,7 +229,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
 
   const _inputCreditCardData = (): ReactElement => (
     <CardCarousel
-      emblaRef={emblaRef}
+      pagerRef={pagerRef}
       currentPage={currentPage}
       control={control}
       clearErrors={clearErrors}

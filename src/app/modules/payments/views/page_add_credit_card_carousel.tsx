@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import TextField from '@mui/material/TextField';
-import type { ReactElement, ReactNode, Ref } from 'react';
+import { useEffect, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Controller, useWatch, type Control, type UseFormClearErrors } from 'react-hook-form';
 import {
   cardNumberFormatOf,
@@ -20,6 +20,7 @@ import {
 import type { CreditCard } from '../services/models';
 import { MaskedInput } from './widgets/card_masked_input';
 import type { StreamsShowCreditCard } from './widgets/card_streams';
+import { SLIDE_ATTRIBUTE } from './widgets/page_motion';
 
 export interface CardForm {
   number: string;
@@ -97,30 +98,59 @@ function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
   return <>{children}</>;
 }
 
+// A slide is 70 % of the pager, in its middle at rest; the neighbours show at the edges.
+const SLIDE_SX = {
+  flex: '0 0 70%',
+  minWidth: 0,
+  px: 1,
+  pt: 1,
+  boxSizing: 'border-box',
+  scrollSnapAlign: 'center',
+  scrollSnapStop: 'always',
+} as const;
+// The room before the first slide and after the last, so that both can rest in the middle.
+const EDGE_SX = { flex: '0 0 15%' } as const;
+const PAGER_SX = {
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
 function Slide({
   index,
   current,
+  later = false,
   children,
 }: {
   index: number;
   current: number;
+  /** Filled in the frame after the screen's first: the pages out of sight at the edges wait, so the
+   *  tap that opens the screen shows it sooner (an effect runs after the paint). */
+  later?: boolean;
   children: ReactNode;
 }): ReactElement {
+  const [filled, setFilled] = useState(!later);
+  useEffect(() => setFilled(true), []);
   return (
     <Box
       role="group"
       aria-roledescription="página"
       aria-label={`Página ${index + 1} de 3`}
       aria-current={index === current ? 'step' : undefined}
-      sx={{ flex: '0 0 70%', minWidth: 0, px: 1, pt: 1, boxSizing: 'border-box' }}
+      {...{ [SLIDE_ATTRIBUTE]: index }}
+      sx={SLIDE_SX}
     >
-      {children}
+      {filled && children}
     </Box>
   );
 }
 
 export function CardCarousel({
-  emblaRef,
+  pagerRef,
   currentPage,
   control,
   clearErrors,
@@ -131,7 +161,8 @@ export function CardCarousel({
   onEnter,
   onExpiryLeave,
 }: {
-  emblaRef: Ref<HTMLDivElement>;
+  /** The scroller, which the screen's page motion moves. */
+  pagerRef: Ref<HTMLDivElement>;
   currentPage: number;
   control: Control<CardForm>;
   clearErrors: UseFormClearErrors<CardForm>;
@@ -159,77 +190,72 @@ export function CardCarousel({
       }}
       sx={{ flex: 1, minHeight: 0 }}
     >
-      <Box
-        ref={emblaRef}
-        sx={{ overflow: 'hidden' }}
-        aria-roledescription="carrossel"
-        aria-label="Dados do cartão"
-      >
-        <Box sx={{ display: 'flex', touchAction: 'pan-y pinch-zoom' }}>
-          <Slide index={0} current={currentPage}>
-            <KeepAlivePage>
-              <CardTextField
-                {...common}
-                name="number"
-                label="Número do cartão"
-                validate={validateCardNumber}
-                inputRef={fieldRefs.number}
-                mask={format.mask}
-                htmlInput={{ inputMode: 'numeric', maxLength: format.mask.length, autoComplete: 'cc-number' }}
-                onText={(text) => {
-                  streams.sinkCCNum.add(text);
-                  streams.onCCType(text);
-                  setCardNumber(card, text);
-                }}
-              />
-            </KeepAlivePage>
-          </Slide>
-          <Slide index={1} current={currentPage}>
-            <KeepAlivePage>
-              <CardTextField
-                {...common}
-                name="name"
-                label="Nome no cartão"
-                validate={validateCardholderName}
-                inputRef={fieldRefs.name}
-                htmlInput={{ autoCapitalize: 'characters', autoComplete: 'cc-name' }}
-                onText={(text) => {
-                  streams.sinkCCName.add(text);
-                  setCardholderName(card, text);
-                }}
-              />
-            </KeepAlivePage>
-          </Slide>
-          <Slide index={2} current={currentPage}>
-            <Box sx={{ display: 'flex', gap: 2 }}>
-              <CardTextField
-                {...common}
-                name="expiry"
-                label="Vencimento"
-                half
-                validate={(text) => validateExpiry(text)}
-                onLeave={onExpiryLeave}
-                inputRef={fieldRefs.expiry}
-                mask="00/00"
-                htmlInput={{ inputMode: 'numeric', maxLength: 5, autoComplete: 'cc-exp' }}
-                onText={(text) => {
-                  streams.sinkCCExp.add(text);
-                  setExpiry(card, text);
-                }}
-              />
-              <CardTextField
-                {...common}
-                name="cvv"
-                label="CVV"
-                half
-                validate={(text, all) => validateCvv(text, all.number)}
-                inputRef={fieldRefs.cvv}
-                htmlInput={{ inputMode: 'numeric', maxLength: format.cvvDigits, autoComplete: 'cc-csc' }}
-                onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
-              />
-            </Box>
-          </Slide>
-        </Box>
+      <Box ref={pagerRef} sx={PAGER_SX} aria-roledescription="carrossel" aria-label="Dados do cartão">
+        <Box sx={EDGE_SX} aria-hidden="true" />
+        <Slide index={0} current={currentPage}>
+          <KeepAlivePage>
+            <CardTextField
+              {...common}
+              name="number"
+              label="Número do cartão"
+              validate={validateCardNumber}
+              inputRef={fieldRefs.number}
+              mask={format.mask}
+              htmlInput={{ inputMode: 'numeric', maxLength: format.mask.length, autoComplete: 'cc-number' }}
+              onText={(text) => {
+                streams.sinkCCNum.add(text);
+                streams.onCCType(text);
+                setCardNumber(card, text);
+              }}
+            />
+          </KeepAlivePage>
+        </Slide>
+        <Slide index={1} current={currentPage} later>
+          <KeepAlivePage>
+            <CardTextField
+              {...common}
+              name="name"
+              label="Nome no cartão"
+              validate={validateCardholderName}
+              inputRef={fieldRefs.name}
+              htmlInput={{ autoCapitalize: 'characters', autoComplete: 'cc-name' }}
+              onText={(text) => {
+                streams.sinkCCName.add(text);
+                setCardholderName(card, text);
+              }}
+            />
+          </KeepAlivePage>
+        </Slide>
+        <Slide index={2} current={currentPage} later>
+          <Box sx={{ display: 'flex', gap: 2 }}>
+            <CardTextField
+              {...common}
+              name="expiry"
+              label="Vencimento"
+              half
+              validate={(text) => validateExpiry(text)}
+              onLeave={onExpiryLeave}
+              inputRef={fieldRefs.expiry}
+              mask="00/00"
+              htmlInput={{ inputMode: 'numeric', maxLength: 5, autoComplete: 'cc-exp' }}
+              onText={(text) => {
+                streams.sinkCCExp.add(text);
+                setExpiry(card, text);
+              }}
+            />
+            <CardTextField
+              {...common}
+              name="cvv"
+              label="CVV"
+              half
+              validate={(text, all) => validateCvv(text, all.number)}
+              inputRef={fieldRefs.cvv}
+              htmlInput={{ inputMode: 'numeric', maxLength: format.cvvDigits, autoComplete: 'cc-csc' }}
+              onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
+            />
+          </Box>
+        </Slide>
+        <Box sx={EDGE_SX} aria-hidden="true" />
       </Box>
     </Box>
   );

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
@@ -32,13 +32,13 @@ import {
 import { PaymentMethods, type ChargeItemModel, type PaymentFeesResponseModel } from '../services/models';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
-import { CentredMessage } from './widgets/centred_message';
+import { CentredMessage } from './widgets/plain/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
-import { InlineLoading } from './widgets/inline_loading';
+import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
-import { useFocusTitleAfterRetry } from './widgets/focus_after_retry';
-import { useRefetchState } from './widgets/refetch_state';
-import { TitleBar } from './widgets/title_bar';
+import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
+import { useRefetchState } from './widgets/plain/refetch_state';
+import { TitleBar } from './widgets/plain/title_bar';
 
 class CartViewState implements MethodChoice {
   selectedMethod: PaymentMethods | undefined = undefined;
@@ -79,9 +79,10 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chargesController, view, rebuilds]);
 
-  // Once on opening, after the subscription above.
+  // Once on opening, after the subscription above; in the commit, so the request leaves before the
+  // loading state's first paint rather than after it (the quotation is the cart's content).
   const quoted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (quoted.current) return;
     quoted.current = true;
     void chargesController.getFees();

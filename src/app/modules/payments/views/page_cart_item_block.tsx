@@ -10,7 +10,7 @@ import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
 import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 import { addPaddingOnly } from './widgets/padding';
-import { PaymentMethodMarks } from './widgets/payment_method_marks';
+import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
 
 const TWO_LINES = {
   display: '-webkit-box',

@@ -19,8 +19,8 @@ import { getWidgetLabelPrice } from './widgets/fee_rows';
 import { sanitizeDescription } from './widgets/description_html';
 import { amountDueToday } from '../domain/due_today';
 import { readOr } from '../utils/read_or';
-import { CartToggleButton, chargeDueState } from './widgets/list_charge_parts';
-import { TitleBar } from './widgets/title_bar';
+import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
+import { TitleBar } from './widgets/plain/title_bar';
 
 function isPaymentMethod(value: unknown): value is PaymentMethods {
   return value === PaymentMethods.creditCard || value === PaymentMethods.pix || value === PaymentMethods.all;

@@ -20,11 +20,11 @@ import { States } from '../utils/states';
 import { PIX_CANCELLED_TEXT, useOrderCancelled } from './widgets/cancelled_order';
 import { ConfirmDialog } from './widgets/confirm_dialog';
 import { errorAlertDialog, InlineDialog } from './widgets/dialogs';
-import { InlineLoading } from './widgets/inline_loading';
+import { InlineLoading } from './widgets/plain/inline_loading';
 import { useOwnPayments } from './widgets/own_payments';
 import { serviceFeeLabel } from '../domain/fee_lines';
 import { getWidgetLabelPrice, getWidgetsFees } from './widgets/fee_rows';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';
 

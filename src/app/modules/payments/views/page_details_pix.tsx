@@ -29,9 +29,10 @@ import {
 } from './widgets/pix_parts';
 import { useQrSizeToFit } from './widgets/pix_qr_fit';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
+import { TOKENS } from '../../../theme_tokens';
 
-const BODY_TEXT_COLOR = '#838383';
+const BODY_TEXT_COLOR = TOKENS.bodyText;
 const COPIED_TEXT = 'Copiado para área de transferência!';
 
 const stepSx = {

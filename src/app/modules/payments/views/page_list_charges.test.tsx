@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PaymentItemModel, PaymentModel, PaymentStates } from '../services/models';
 import { failure } from '../utils/result';
-import { FIRST_ROWS } from './widgets/list_rendering';
+import { FIRST_ROWS } from './widgets/plain/list_rendering';
 import {
   BOTH,
   CARD_ONLY,

@@ -29,14 +29,14 @@ import {
 import { PaymentMethods, type ChargeModel, type PaymentModel } from '../services/models';
 import { Pair } from '../utils/pair';
 import { Status } from '../utils/status';
-import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/list_rendering';
+import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/plain/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from '../domain/orders';
-import { useFocusTitleAfterRetry } from './widgets/focus_after_retry';
-import { useRefetchState } from './widgets/refetch_state';
-import { TabBar } from './widgets/tab_bar';
-import { TitleBar } from './widgets/title_bar';
-import './widgets/widgets.css';
+import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
+import { useRefetchState } from './widgets/plain/refetch_state';
+import { TabBar } from './widgets/plain/tab_bar';
+import { TitleBar } from './widgets/plain/title_bar';
+import './widgets/plain/widgets.css';
 
 // The sheets' content is the toolkit's: it loads with the first sheet (or after the first paint).
 const loadSheets = () => import('./widgets/bottom_sheets');

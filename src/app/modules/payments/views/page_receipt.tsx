@@ -11,7 +11,7 @@ import { Modular } from '../../../platform/modular';
 import { shareText } from '../../../platform/system';
 import { buildReceipt, receiptText, type ReceiptLine } from '../domain/receipt';
 import type { PaymentModel } from '../services/models';
-import { TitleBar } from './widgets/title_bar';
+import { TitleBar } from './widgets/plain/title_bar';
 
 function Line({ line, strong }: { line: ReceiptLine; strong?: boolean }): ReactElement {
   const weight = strong ? 700 : 400;

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPaddingAll, addPaddingOnly, addPaddingSymmetric } from './padding';
 import { argbToCss, errorAlertDialog, InlineDialog } from './dialogs';
-import { InlineLoading } from './inline_loading';
+import { InlineLoading } from './plain/inline_loading';
 import { initHostColor } from './test_fixtures_b';
+import { MaterialRoot } from '../../../../material_theme';
 
 beforeEach(() => initHostColor(0xff112233));
 
@@ -24,7 +25,11 @@ describe('dialogs', () => {
     ['Não foi possível.\nTente novamente.', ['Não foi possível.', 'Tente novamente.']],
   ])('the message dialog with %j keeps title and one OK that runs its action', async (message, lines) => {
     const onOk = vi.fn();
-    render(<InlineDialog live="alert">{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>);
+    render(
+      <MaterialRoot>
+        <InlineDialog live="alert">{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>
+      </MaterialRoot>,
+    );
     const dialog = screen.getByRole('dialog', { name: 'Pagamento' });
     for (const line of lines) expect(dialog).toHaveTextContent(line);
     const ok = within(dialog).getByRole('button', { name: 'OK' });
@@ -40,10 +45,10 @@ describe('dialogs', () => {
     'the inline dialog (%s) takes the focus, keeps Tab inside and announces its message',
     async (live, text) => {
       render(
-        <>
+        <MaterialRoot>
           <button type="button">Voltar</button>
           <InlineDialog live={live}>{errorAlertDialog('Cancelamento', text, () => undefined)}</InlineDialog>
-        </>,
+        </MaterialRoot>,
       );
       const dialog = screen.getByRole('dialog', { name: 'Cancelamento' });
       expect(dialog).toHaveAttribute('aria-modal', 'true');

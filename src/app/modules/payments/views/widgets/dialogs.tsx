@@ -7,20 +7,13 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { Modular } from '../../../../platform/modular';
 import { Color } from '../../../../color';
-import { PrimaryColor } from '../../../../host_settings';
-import { InlineDialogFrame } from './inline_loading';
+import { InlineDialogFrame } from './plain/inline_loading';
 import { useFocusTrap } from './focus_trap';
 
 /** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
 export function argbToCss(value: number): string {
   return new Color(value).rgba;
-}
-
-/** The host's colour as it is now; a dialog keeps the colour it was built with. */
-function hostPrimaryColor(): string {
-  return argbToCss(Modular.get(PrimaryColor).primaryColor);
 }
 
 // The texts of a dialog's body keep the dialog's own style (body1: 16 px, dark), not the body text.
@@ -37,7 +30,6 @@ function _alertDialog(title: string, rowElements: ReactNode[], actions: ReactNod
 }
 
 export function errorAlertDialog(title: string, message: string, onOk: () => void): ReactElement {
-  const color = hostPrimaryColor();
   return _alertDialog(
     title,
     [
@@ -50,7 +42,13 @@ export function errorAlertDialog(title: string, message: string, onOk: () => voi
       </Typography>,
     ],
     [
-      <Button key="ok" variant="text" sx={{ color, minWidth: 64, minHeight: 48 }} onClick={onOk}>
+      // The host colour, from the theme that every dialog is drawn under.
+      <Button
+        key="ok"
+        variant="text"
+        sx={{ color: 'primary.main', minWidth: 64, minHeight: 48 }}
+        onClick={onOk}
+      >
         OK
       </Button>,
     ],

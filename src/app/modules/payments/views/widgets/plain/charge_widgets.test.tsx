@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { PaymentMethods } from '../../services/models';
+import { PaymentMethods } from '../../../services/models';
 import { CartBadge, SHOPPING_CART_PATH, cartBadgeLabel, cartBadgeRightOffset } from './cart_badge';
 import { CartToggleButton } from './list_charge_parts';
 import { getIconsPaymentMethod, PaymentMethodMarks } from './payment_method_marks';

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import { usePageTitleRef } from '../../../../platform/navigator';
+import { usePageTitleRef } from '../../../../../platform/navigator';
 import { GLYPHS, Glyph } from './glyphs';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { faPix } from '@fortawesome/free-brands-svg-icons/faPix';
 import type { ReactElement } from 'react';
-import { PaymentMethods } from '../../services/models';
+import { PaymentMethods } from '../../../services/models';
 import { GLYPHS, Glyph } from './glyphs';
 
 const MARK_HEIGHT = 24;

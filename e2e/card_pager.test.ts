@@ -1,0 +1,60 @@
+// The card screen's pager in a real browser: 70 % slides that rest in the middle, the buttons' page
+// changes, a swipe of the payer's own, and a tap on a field of another page bringing that page back.
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, moduleFrame, openSimulator } from './harness';
+
+const h = harnessForFile();
+
+/** The pager's current slide: its name, its width over the pager's, and how far its middle is from the pager's. */
+function shown(frame: Frame) {
+  return frame.evaluate(() => {
+    const pager = document.querySelector('[aria-roledescription="carrossel"]') as HTMLElement;
+    const slide = pager.querySelector('[aria-current="step"]') as HTMLElement;
+    const p = pager.getBoundingClientRect();
+    const s = slide.getBoundingClientRect();
+    return {
+      page: slide.getAttribute('aria-label'),
+      width: Math.round((s.width / p.width) * 100),
+      offCentre: Math.round(Math.abs(s.left + s.width / 2 - (p.left + p.width / 2))),
+    };
+  });
+}
+
+describe('card pager', () => {
+  it("rests each page in the middle: the buttons, a swipe and a tap on another page's field", async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { cookie: 'demo-ana', platform: 'android', sdk: 33 });
+    const frame = await moduleFrame(page);
+    await frame
+      .locator('li', { hasText: 'Material escolar 2027' })
+      .getByRole('button', { name: 'Adicionar ao carrinho' })
+      .click();
+    await frame.getByRole('button', { name: /^Carrinho/ }).click();
+    const pay = frame.getByRole('button', { name: 'PAGAR' });
+    await expect.poll(() => pay.isEnabled()).toBe(true);
+    await pay.click();
+    await frame.getByLabel('Número do cartão').waitFor();
+    expect(await shown(frame)).toEqual({ page: 'Página 1 de 3', width: 70, offCentre: 0 });
+
+    await frame.getByLabel('Número do cartão').pressSequentially('4111111111111111');
+    await frame.getByRole('button', { name: 'Próxima' }).click();
+    await expect.poll(() => shown(frame)).toEqual({ page: 'Página 2 de 3', width: 70, offCentre: 0 });
+
+    // A swipe of the payer's own (a sideways wheel, which scrolls as a swipe does) lands on the next page.
+    const pager = await frame.locator('[aria-roledescription="carrossel"]').boundingBox();
+    if (!pager) throw new Error('no pager box');
+    await page.mouse.move(pager.x + pager.width / 2, pager.y + pager.height / 2);
+    await page.mouse.wheel(pager.width / 2, 0);
+    await expect.poll(() => shown(frame)).toEqual({ page: 'Página 3 de 3', width: 70, offCentre: 0 });
+
+    // The name's page sticks out at the left edge: a tap on its field brings that page back.
+    const name = frame.getByLabel('Nome no cartão');
+    const box = await name.boundingBox();
+    if (!box) throw new Error('no box for the name field');
+    expect(box.x + box.width).toBeGreaterThan(pager.x + 20);
+    await page.mouse.click(pager.x + 10, box.y + box.height / 2);
+    await expect.poll(() => shown(frame)).toEqual({ page: 'Página 2 de 3', width: 70, offCentre: 0 });
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+});

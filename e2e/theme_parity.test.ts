@@ -1,0 +1,80 @@
+// The module's own widgets against their toolkit twins, built from the one theme source
+// (src/app/theme_tokens.ts): the title bar against MUI's app bar, the raised button against MUI's
+// contained button. A value changed on one side only shows here.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSystem, type RunningSystem } from '../host/server';
+import { harnessForFile } from './harness';
+
+const h = harnessForFile();
+const ROOT = new URL('../', import.meta.url);
+let outDir: string;
+let system: RunningSystem;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'theme-parity-'));
+  await build({
+    configFile: new URL('vite.config.ts', ROOT).pathname,
+    root: new URL('e2e/fixtures/theme_parity/', ROOT).pathname,
+    logLevel: 'silent',
+    build: { outDir, emptyOutDir: true },
+  });
+  system = await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: outDir });
+});
+afterAll(async () => {
+  await system?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+const LOOK = [
+  'background-color',
+  'color',
+  'box-shadow',
+  'font-family',
+  'font-size',
+  'font-weight',
+  'letter-spacing',
+  'padding-top',
+  'padding-left',
+  'min-width',
+  'min-height',
+  'border-top-left-radius',
+] as const;
+
+/** The computed look and the box of the element matching `selector` inside each twin. */
+function look(page: Page, twin: 'plain' | 'toolkit', selector: string) {
+  return page.evaluate(
+    ([twin, selector, props]) => {
+      const el = document.querySelector(`[data-twin="${twin}"] ${selector}`) as HTMLElement;
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      const out: Record<string, string | number> = Object.fromEntries(
+        props.map((p) => [p, style.getPropertyValue(p)]),
+      );
+      out.width = Math.round(box.width);
+      out.height = Math.round(box.height);
+      return out;
+    },
+    [twin, selector, LOOK] as const,
+  );
+}
+
+describe('theme parity', () => {
+  it.each([
+    ['the title bar and the app bar', 'header', '.MuiAppBar-root'],
+    ['the raised button and the contained button', 'button', '.MuiButton-contained'],
+  ])('%s look the same', async (_name, plain, toolkit) => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${system.url}/module/`);
+    await page.locator('[data-twin="toolkit"] .MuiButton-contained').waitFor();
+    const own = await look(page, 'plain', plain);
+    expect(own['background-color']).toBe('rgb(245, 124, 0)');
+    expect(own['box-shadow']).not.toBe('none');
+    expect(own).toEqual(await look(page, 'toolkit', toolkit));
+  });
+});
