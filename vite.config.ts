@@ -193,7 +193,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'host-kit/**/*.test.ts'],
           setupFiles: ['src/test_setup.ts'],
           // The module's own stylesheets reach the test page, so a test can see what they hide or size.
           css: { include: [/\.css$/] },

@@ -97,6 +97,17 @@ describe('dev server', () => {
     const cepOutcome = (await cep.json()) as { result: { status: number; body: string } };
     expect(cepOutcome.result.status).toBe(200);
     expect(JSON.parse(cepOutcome.result.body)).toMatchObject({ localidade: 'São Paulo' });
+    // A production build's public services land on the stand-ins too, never on the real ones.
+    for (const url of ['https://viacep.com.br/ws/01001000/json/', 'https://api.ipify.org']) {
+      const outcome = (await (await hostHttp({ method: 'GET', url, headers: {}, body: null })).json()) as {
+        result: { status: number };
+      };
+      expect(outcome.result.status).toBe(200);
+    }
+    const cepSeen = (await (await fetch(`${system.url}/standins/cep/__requests`)).json()) as {
+      path: string;
+    }[];
+    expect(cepSeen.map((r) => r.path)).toContain('/standins/cep/ws/01001000/json/');
 
     const requests = (await (await fetch(`${system.url}/api/__sandbox/requests`)).json()) as {
       path: string;

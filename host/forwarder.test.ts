@@ -70,10 +70,19 @@ describe('forward', () => {
           headers: req.headers,
           body: Buffer.concat(chunks).toString('utf8'),
         });
+        if (req.url === '/trickle') {
+          // Never idle for long, never done: only a limit on the whole request ends it.
+          res.writeHead(200, { 'Content-Type': 'text/plain' });
+          const timer = setInterval(() => res.write('.'), 20);
+          res.on('close', () => clearInterval(timer));
+          return;
+        }
         res.writeHead(req.url === '/missing' ? 404 : 200, {
           'Content-Type': 'application/json',
           'X-Echo': 'yes',
           'Set-Cookie': ['a=1', 'b=2'],
+          Vary: ['Accept', 'Cookie'],
+          ETag: ['"1"', '"2"'],
         });
         res.end(JSON.stringify({ ok: true, path: req.url }));
       });
@@ -103,6 +112,9 @@ describe('forward', () => {
           'content-type': 'application/json',
           'x-echo': 'yes',
           'set-cookie': 'a=1, b=2',
+          // Repeated headers are joined with ", ", those that Node keeps only once included.
+          vary: 'Accept, Cookie',
+          etag: '"1", "2"',
         }),
         body: JSON.stringify({ ok: true, path: '/api/v2/savolipay/fees' }),
       },
@@ -113,6 +125,14 @@ describe('forward', () => {
     expect(req?.headers.cookie).toBe('.ASPXAUTH=demo-ana');
     expect(req?.headers.host).toBe(new URL(origin).host);
     expect(req?.headers[FORWARDED_MARK]).toBe('1');
+  });
+
+  it('gives up on the whole request at its time limit, even while the answer keeps coming', async () => {
+    const outcome = await forward(
+      { method: 'GET', url: `${origin}/trickle`, headers: {}, body: null },
+      { ...opts(), timeoutMs: 300 },
+    );
+    expect(outcome).toEqual({ error: { code: 'network', message: 'timed out' } });
   });
 
   it('maps a stand-in host onto this server and answers errors as they are', async () => {

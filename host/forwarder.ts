@@ -24,6 +24,8 @@ export interface ForwarderOptions {
   selfOrigin: string;
   /** Public host name -> path prefix on this server ("cep.sandbox.localhost" -> "/standins/cep/"). */
   standIns: Readonly<Record<string, string>>;
+  /** The whole request, redirects included; default 25 s, below the module's own 30 s, so that the module
+   *  gets the network error instead of giving up by itself. */
   timeoutMs?: number;
   maxResponseBytes?: number;
   /** Redirects followed for one request before it fails. */
@@ -165,9 +167,10 @@ export async function forward(rawArgs: unknown, opts: ForwarderOptions): Promise
     body: args.body === null ? undefined : Buffer.from(args.body, 'utf8'),
   };
   const maxRedirects = opts.maxRedirects ?? 10;
+  const deadline = Date.now() + (opts.timeoutMs ?? DEFAULT_TIMEOUT_MS);
 
   for (let redirects = 0; ; redirects++) {
-    const outcome = await send(hop, opts);
+    const outcome = await send(hop, deadline, opts);
     if (!('result' in outcome)) return outcome;
     const { status, headers: answered } = outcome.result;
     const location = answered.location;
@@ -196,14 +199,16 @@ export async function forward(rawArgs: unknown, opts: ForwarderOptions): Promise
   }
 }
 
-function send(hop: Hop, opts: ForwarderOptions): Promise<ForwardOutcome> {
+export const DEFAULT_TIMEOUT_MS = 25_000;
+
+function send(hop: Hop, deadline: number, opts: ForwarderOptions): Promise<ForwardOutcome> {
   const { target, method, body } = hop;
   const headers: Record<string, string> = { ...hop.headers, [FORWARDED_MARK]: '1' };
   if (body !== undefined) headers['content-length'] = String(body.length);
 
   const { url, connectHost } = target;
   const client = url.protocol === 'https:' ? https : http;
-  const timeoutMs = opts.timeoutMs ?? 30_000;
+  const timeoutMs = Math.max(1, deadline - Date.now());
   const maxBytes = opts.maxResponseBytes ?? 10 * 1024 * 1024;
 
   return new Promise<ForwardOutcome>((resolve) => {
@@ -225,7 +230,10 @@ function send(hop: Hop, opts: ForwarderOptions): Promise<ForwardOutcome> {
       resolve({ error: { code: 'bad-request', message: (err as Error).message } });
       return;
     }
+    // An idle limit alone would let a server that trickles its answer hold the request for ever.
+    const timer = setTimeout(() => req.destroy(new Error('timed out')), timeoutMs);
     req.on('timeout', () => req.destroy(new Error('timed out')));
+    req.on('close', () => clearTimeout(timer));
     req.on('error', (err) => resolve(network(err.message)));
     req.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -243,10 +251,10 @@ function send(hop: Hop, opts: ForwarderOptions): Promise<ForwardOutcome> {
         if (!res.complete) resolve(network('connection closed before the answer ended'));
       });
       res.on('end', () => {
+        // Every repeated header joined with ", " in order (res.headers drops repeats of some, such as ETag).
         const outHeaders: Record<string, string> = {};
-        for (const [name, value] of Object.entries(res.headers)) {
-          if (value !== undefined)
-            outHeaders[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+        for (const [name, values] of Object.entries(res.headersDistinct)) {
+          if (values !== undefined) outHeaders[name.toLowerCase()] = values.join(', ');
         }
         resolve({
           result: {

@@ -31,11 +31,15 @@ export interface RunningSystem {
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST_DIST = path.join(ROOT, 'dist', 'host');
 const MODULE_DIST = path.join(ROOT, 'dist', 'module');
+const HOST_KIT_DIST = path.join(ROOT, 'dist', 'host-kit');
 
-/** The public services' host names the module is built with (.env.sandbox), answered locally. */
+/** The public services' host names, answered locally: those of the sandbox build (.env.sandbox), and those
+ *  a production build calls, so that it can be tried against the sandbox too (MODULE_DIR). */
 export const STAND_INS: Readonly<Record<string, string>> = {
   'cep.sandbox.localhost': '/standins/cep/',
   'ip.sandbox.localhost': '/standins/ip/',
+  'viacep.com.br': '/standins/cep/',
+  'api.ipify.org': '/standins/ip/',
 };
 
 // The allowed host origins: the simulator, which is same-origin.
@@ -114,6 +118,10 @@ export async function startSystem(opts: SystemOptions = {}): Promise<RunningSyst
       'content-security-policy': MODULE_CSP,
     }),
   );
+  // The host kit as a web host would load it (docs/host-integration.md).
+  app.get('/host-kit/*', (req, reply) =>
+    sendStatic(reply, HOST_KIT_DIST, (req.params as { '*': string })['*']),
+  );
   app.get('/*', (req, reply) =>
     sendStatic(reply, HOST_DIST, (req.params as { '*': string })['*'], {
       'content-security-policy': SIMULATOR_CSP,
@@ -159,7 +167,12 @@ function isMain(): boolean {
 }
 
 function settingsFromEnv(): SystemOptions {
-  return { port: portFromEnv('PORT', process.env.PORT, 5173), ...sandboxSettingsFromEnv(process.env) };
+  const moduleDir = process.env.MODULE_DIR;
+  return {
+    port: portFromEnv('PORT', process.env.PORT, 5173),
+    ...sandboxSettingsFromEnv(process.env),
+    ...(moduleDir ? { moduleDir: path.resolve(moduleDir) } : {}),
+  };
 }
 
 if (isMain()) {

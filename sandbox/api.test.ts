@@ -167,6 +167,19 @@ describe('answer formats', () => {
     expect((await sb.app.inject({ method: 'GET', url: '/api/assets/..%2Fapp.ts' })).statusCode).toBe(404);
   });
 
+  it('names pictures under imageBaseUrl when given, where the module may show them', async () => {
+    const other = await startSandbox({ imageBaseUrl: 'https://pay.school.example/sandbox-assets/' });
+    try {
+      const list = (await other.json('GET', 'v2/savolipay/charges')) as { url_image: string | null }[];
+      const images = list.map((c) => c.url_image).filter((u) => u !== null);
+      expect(images.length).toBeGreaterThan(0);
+      for (const url of images)
+        expect(url).toMatch(/^https:\/\/pay\.school\.example\/sandbox-assets\/[a-z]+\.svg$/);
+    } finally {
+      await other.app.close();
+    }
+  });
+
   it('quotes three lines per item by the charge fee kind, and a payment fee', async () => {
     const quote = (await sb.json('POST', 'v2/savolipay/fees', {
       itens: [

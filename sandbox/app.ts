@@ -27,6 +27,10 @@ export interface SandboxOptions {
   dbPath: string /* ':memory:' for tests; default '.data/sandbox.db' */;
   pixExpirySeconds?: number /* unset: a Pix charge is due at 23:00:00 of its day */;
   controls?: boolean /* sandbox-mode controls, default true */;
+  /** Where charges' pictures are named (`<base><name>.svg`): an https address, or one under the module's
+   *  own origin that serves this sandbox's /api/assets/, since the module's policy allows images only from
+   *  those. Unset: this server's own /api/assets/, which the module shows only from the same origin. */
+  imageBaseUrl?: string;
   now?: () => Date;
 }
 
@@ -189,7 +193,9 @@ export const sandboxPlugin: FastifyPluginAsync<SandboxOptions> = async (app, opt
     return payer;
   };
   const imageUrl = (request: FastifyRequest) => (name: string) =>
-    `${request.protocol}://${safeHost(request.headers.host)}${prefix}/assets/${encodeURIComponent(name)}.svg`;
+    opts.imageBaseUrl
+      ? `${opts.imageBaseUrl}${encodeURIComponent(name)}.svg`
+      : `${request.protocol}://${safeHost(request.headers.host)}${prefix}/assets/${encodeURIComponent(name)}.svg`;
 
   app.get('/v2/savolipay/charges', async (request) => store.listCharges(payerOf(request), imageUrl(request)));
   app.post<{ Body: { itens: QuoteRef[] } }>(

@@ -4,7 +4,7 @@ import { buildSandboxApp } from './app';
 import { seedPayers } from './seed';
 import { portFromEnv, sandboxSettingsFromEnv } from './settings';
 
-let settings: { port: number; dbPath: string; pixExpirySeconds?: number };
+let settings: { port: number; dbPath: string; pixExpirySeconds?: number; imageBaseUrl?: string };
 try {
   settings = {
     port: portFromEnv('SANDBOX_PORT', process.env.SANDBOX_PORT, 8787),
@@ -14,13 +14,17 @@ try {
   process.stderr.write(`${(err as Error).message}\n`);
   process.exit(1);
 }
-const { port, dbPath, pixExpirySeconds } = settings;
+const { port, dbPath, pixExpirySeconds, imageBaseUrl } = settings;
 
 if (process.argv.includes('--reset') && dbPath !== ':memory:') {
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true });
 }
 
-const app = await buildSandboxApp({ dbPath, ...(pixExpirySeconds ? { pixExpirySeconds } : {}) });
+const app = await buildSandboxApp({
+  dbPath,
+  ...(pixExpirySeconds ? { pixExpirySeconds } : {}),
+  ...(imageBaseUrl ? { imageBaseUrl } : {}),
+});
 await app.listen({ host: '127.0.0.1', port });
 const base = `http://127.0.0.1:${port}`;
 process.stdout.write(
@@ -28,6 +32,9 @@ process.stdout.write(
     `Sandbox at ${base}/api/ (database ${dbPath}, Pix charges due ${pixExpirySeconds ? `after ${pixExpirySeconds} s` : 'at 23:00:00'})`,
     `Postal-code stand-in: ${base}/standins/cep/ws/01001-000/json/`,
     `IP echo stand-in: ${base}/standins/ip/`,
+    imageBaseUrl
+      ? `Pictures named under ${imageBaseUrl}`
+      : `Pictures at ${base}/api/assets/: the module shows them only from its own origin (SANDBOX_IMAGE_BASE_URL, docs/sandbox.md)`,
     `Demo payers: ${seedPayers.map((p) => p.name).join(', ')} (their cookies are in docs/sandbox.md)`,
     '',
   ].join('\n'),

@@ -27,6 +27,17 @@ describe('sandbox settings from the environment', () => {
     );
   });
 
+  it.each([
+    ['https://pay.school.example/assets', 'https://pay.school.example/assets/'],
+    ['http://127.0.0.1:5173/api/assets/', 'http://127.0.0.1:5173/api/assets/'],
+  ])('takes the picture base %j as %j', (text, imageBaseUrl) => {
+    expect(sandboxSettingsFromEnv({ SANDBOX_IMAGE_BASE_URL: text })).toMatchObject({ imageBaseUrl });
+  });
+
+  it.each(['assets/', 'ftp://x/', 'javascript:alert(1)'])('refuses the picture base %j', (text) => {
+    expect(() => sandboxSettingsFromEnv({ SANDBOX_IMAGE_BASE_URL: text })).toThrow(/SANDBOX_IMAGE_BASE_URL/);
+  });
+
   it.each(['abc', '65536', '-1', '80.5'])('refuses the port %j', (text) => {
     expect(() => portFromEnv('PORT', text, 5173)).toThrow(/PORT/);
   });
