@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import esX from 'eslint-plugin-es-x';
 
 // The layers and the way their imports run (docs/architecture.md):
 //   views → controllers → services → models,  views → domain → models,
@@ -28,6 +30,57 @@ const rule = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [...noView, ...patterns] }],
 });
 
+// What ships runs on the supported range (package.json's browserslist: Chrome 90 for Android's WebView,
+// Safari 15.0 for iOS): web APIs are checked against it, and language features above it are refused.
+// The build check (tools/check_build.ts) looks at the built files, which hold the libraries too.
+const shipped = ['src/**/*.{ts,tsx}'];
+const notShipped = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/**/test_*.{ts,tsx}'];
+const esAbove = (...versions) =>
+  Object.assign({}, ...versions.map((v) => esX.configs[`flat/no-new-in-${v}`].rules));
+const supportRange = [
+  {
+    ...compat.configs['flat/recommended'],
+    files: shipped,
+    ignores: notShipped,
+  },
+  {
+    files: shipped,
+    ignores: notShipped,
+    plugins: { 'es-x': esX },
+    // The types tell an array's `.at()` from any other method of that name.
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      ...esAbove('es2023', 'es2024', 'es2025', 'esnext'),
+      // Of ES2022, what Chrome 90 or Safari 15.0 lack (class fields, private methods and top-level
+      // await they have).
+      'es-x/no-array-prototype-at': 'error',
+      'es-x/no-string-prototype-at': 'error',
+      'es-x/no-object-hasown': 'error',
+      'es-x/no-class-static-block': 'error',
+      'es-x/no-private-in': 'error',
+      'es-x/no-error-cause': 'error',
+      // Safari before 16.4 refuses the whole file that holds one.
+      'es-x/no-regexp-lookbehind-assertions': 'error',
+    },
+  },
+  {
+    // Styles written in code: `:has()` (Chrome 105, Safari 15.4) and the dynamic viewport units
+    // (Chrome 108, Safari 15.4) go inside an `@supports` entry, after a fallback older engines read.
+    files: shipped,
+    ignores: notShipped,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['Literal', 'TemplateElement'].map((node) => ({
+          selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/\\d[dsl]v[hw]\\b|:has\\(/]:not(Property[key.value=/^@supports/] ${node})`,
+          message:
+            "Give older engines a fallback: put this in an '@supports (...)' entry after one they read.",
+        })),
+      ],
+    },
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'coverage'] },
   js.configs.recommended,
@@ -41,6 +94,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...supportRange,
   // Later entries win for the files they match: services/models/ narrows services/.
   {
     files: ['src/app/platform/**'],

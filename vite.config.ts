@@ -6,6 +6,8 @@ import { entryCompileHint } from './host/compile_hint.ts';
 import { cssVariablesSheet } from './src/app/theme_tokens.ts';
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
+import { buildTargets } from './tools/support_range.ts';
+import { supportRangeCheck } from './tools/check_build.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -169,6 +171,8 @@ const usesReact = [
   /qrcode\.react/,
 ];
 
+const supportTargets = buildTargets();
+
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
@@ -180,9 +184,12 @@ export default defineConfig({
     moduleCspMeta(),
     entryCompileHint(),
     chunkModules(),
+    supportRangeCheck(),
   ],
   resolve: { alias: preactAliases, dedupe: ['preact'] },
-  build: { outDir: 'dist/module', emptyOutDir: true },
+  // The supported range (package.json's browserslist): syntax and CSS above it are lowered or fail the
+  // build check (tools/check_build.ts).
+  build: { outDir: 'dist/module', emptyOutDir: true, target: supportTargets, cssTarget: supportTargets },
   test: {
     projects: [
       {
@@ -193,7 +200,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}', 'host-kit/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'host/**/*.test.{ts,tsx}',
+            'host-kit/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           setupFiles: ['src/test_setup.ts'],
           // The module's own stylesheets reach the test page, so a test can see what they hide or size.
           css: { include: [/\.css$/] },

@@ -26,7 +26,7 @@ export interface EnsureOptions extends LookupOptions {
   say?: (line: string) => void;
 }
 
-function isExecutableFile(file: string): boolean {
+export function isExecutableFile(file: string): boolean {
   try {
     accessSync(file, constants.X_OK);
     return statSync(file).isFile();
@@ -35,7 +35,7 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
-function onPath(name: string, pathVar: string | undefined): string | null {
+export function onPath(name: string, pathVar: string | undefined): string | null {
   for (const dir of (pathVar ?? '').split(path.delimiter)) {
     if (!dir) continue;
     const file = path.join(dir, name);

@@ -5,7 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+// Snippets are not files the type checker knows: lint them without types (the import rule needs none).
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
+});
 const payments = 'src/app/modules/payments';
 
 async function restricted(file: string, source: string): Promise<string[]> {

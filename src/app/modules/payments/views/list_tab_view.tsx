@@ -4,9 +4,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import './widgets/plain/widgets.css';
 
-/** How long the scroller stays still before a swipe counts as having landed on a tab. */
-const SETTLE_MS = 120;
-
 export interface ListTabViewProps {
   /** The shown tab. */
   readonly tab: number;
@@ -20,15 +17,32 @@ export interface ListTabViewProps {
   readonly panels: readonly ReactNode[];
 }
 
-/** The tab the scroller rests on; null while it is not laid out (its page hidden beneath another). */
+/** How long a scroller left away from a tab stays so before it is moved on to one: far longer than
+ *  any pause inside a slide or a snap. */
+const STILL_MS = 500;
+
+/** The tab nearest the scroller's place; null while it is not laid out (its page hidden beneath another). */
 function tabAt(scroller: HTMLElement): number | null {
   const width = scroller.clientWidth;
   return width > 0 ? Math.round(scroller.scrollLeft / width) : null;
 }
 
-function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
+/** The tab the scroller is at rest on: exactly on a tab's place (within a pixel, for fractional widths),
+ *  or null while it is between two (or not laid out). */
+function tabRestingAt(scroller: HTMLElement): number | null {
+  const landed = tabAt(scroller);
+  if (landed === null) return null;
+  return Math.abs(scroller.scrollLeft - landed * scroller.clientWidth) <= 1 ? landed : null;
+}
+
+// Engines without `inert` (iOS before 15.5, WebView before 102): the panel out of view is hidden
+// instead whenever the scroller is still (widgets.css), which also keeps the keyboard out of it.
+const HAS_INERT = typeof HTMLElement === 'undefined' || 'inert' in HTMLElement.prototype;
+
+/** Starts the scroller's move to a tab; false when it is there already (or not laid out). */
+function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): boolean {
   const left = tab * scroller.clientWidth;
-  if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return;
+  if (scroller.clientWidth === 0 || scroller.scrollLeft === left) return false;
   // A payer who asked the system for less motion gets the tab at once.
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
   if (typeof scroller.scrollTo === 'function') {
@@ -36,6 +50,14 @@ function slideTo(scroller: HTMLElement, tab: number, smooth: boolean): void {
   } else {
     scroller.scrollLeft = left;
   }
+  return true;
+}
+
+/** slideTo, noting where the slide goes and that the scroller moves. */
+function slide(scroller: HTMLElement, target: { current: number | null }, to: number, smooth: boolean): void {
+  if (!slideTo(scroller, to, smooth)) return;
+  target.current = to;
+  scroller.dataset.moving = '';
 }
 
 export function ListTabView({
@@ -65,6 +87,10 @@ export function ListTabView({
     latest.current = { tab, onSwipe };
   });
 
+  // The tab that a slide started by the bar (or the screen) is on its way to, until it arrives: the
+  // places it passes on the way are never taken for a swipe.
+  const slideTarget = useRef<number | null>(null);
+
   // A tab chosen on the bar (or by the screen) slides into view.
   const shownOnce = useRef(false);
   useLayoutEffect(() => {
@@ -74,38 +100,88 @@ export function ListTabView({
     shownOnce.current = true;
     // A new scroller rests on the first tab: reading its width now would lay the page out early.
     if (first && tab === 0) return;
-    slideTo(scroller, tab, !first);
+    slide(scroller, slideTarget, tab, !first);
   }, [tab]);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Once the motion has stopped: a swipe that landed elsewhere selects that tab. Judged after the
-    // motion, so a slide that a tap started is never taken for a swipe back.
-    const onScroll = (): void => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        const landed = tabAt(scroller);
-        if (landed !== null && landed !== latest.current.tab) latest.current.onSwipe(landed);
-      }, SETTLE_MS);
+    // Where the engine says when a scroll has ended (the payer's finger lifted and the snap done),
+    // it lands then. Elsewhere it has landed when it rests exactly on a tab with no finger on it:
+    // snapping stops only there, and a smooth slide passes a tab's place only at its end. Pauses
+    // between scroll events say nothing of a landing (WebKit's smooth scroll leaves 130 ms between
+    // them); only a long stillness away from a tab means the engine left it there.
+    const hasScrollEnd = 'onscrollend' in scroller;
+    let touching = false;
+    let stillness: ReturnType<typeof setTimeout> | undefined;
+    /** Rests on `resting`: lands there, unless a slide is on its way to the other tab. */
+    const landOn = (resting: number): boolean => {
+      const target = slideTarget.current;
+      if (target !== null && resting !== target) return false;
+      slideTarget.current = null;
+      delete scroller.dataset.moving;
+      if (resting !== latest.current.tab) latest.current.onSwipe(resting);
+      return true;
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    /** The scroll is over: it lands, or, short of a tab (an engine that did not snap, a slide cut
+     *  short), it goes on to the slide's tab or the nearer one and lands there. */
+    const ended = (): void => {
+      clearTimeout(stillness);
+      if (touching) return;
+      const resting = tabRestingAt(scroller);
+      if (resting !== null && landOn(resting)) return;
+      const to = slideTarget.current ?? tabAt(scroller);
+      if (to !== null) slide(scroller, slideTarget, to, true);
+    };
+    const onMove = (): void => {
+      if (touching) return;
+      const resting = hasScrollEnd ? null : tabRestingAt(scroller);
+      if (resting !== null) landOn(resting);
+      clearTimeout(stillness);
+      stillness = setTimeout(ended, STILL_MS);
+    };
+    // The payer takes over: a slide on its way is theirs to finish.
+    const takeOver = (): void => {
+      slideTarget.current = null;
+    };
+    const onTouchStart = (): void => {
+      touching = true;
+      takeOver();
+      clearTimeout(stillness);
+      scroller.dataset.moving = '';
+    };
+    const onTouchEnd = (): void => {
+      touching = false;
+      onMove();
+    };
+    const listeners: [string, () => void][] = [
+      ['scroll', onMove],
+      ['scrollend', ended],
+      ['touchstart', onTouchStart],
+      ['touchend', onTouchEnd],
+      ['touchcancel', onTouchEnd],
+      ['wheel', takeOver],
+      ['keydown', takeOver],
+    ];
+    for (const [type, listener] of listeners) scroller.addEventListener(type, listener, { passive: true });
     // A page hidden beneath another one comes back at a width of 0 and loses its place: put it back.
     const resized =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => slideTo(scroller, latest.current.tab, false))
+        ? new ResizeObserver(() => slide(scroller, slideTarget, latest.current.tab, false))
         : null;
     resized?.observe(scroller);
     return () => {
-      clearTimeout(timer);
-      scroller.removeEventListener('scroll', onScroll);
+      clearTimeout(stillness);
+      for (const [type, listener] of listeners) scroller.removeEventListener(type, listener);
       resized?.disconnect();
     };
   }, []);
 
   return (
-    <div ref={scrollerRef} className={swipeable ? 'pm-tab-scroller pm-swipeable' : 'pm-tab-scroller'}>
+    <div
+      ref={scrollerRef}
+      className={`pm-tab-scroller${swipeable ? ' pm-swipeable' : ''}${HAS_INERT ? '' : ' pm-no-inert'}`}
+    >
       {panels.map((panel, i) => (
         <div
           key={i}

@@ -248,7 +248,8 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
         display: 'flex',
         flexDirection: 'column',
         height: '100%',
-        minHeight: '100dvh',
+        minHeight: '100vh',
+        '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
         bgcolor: 'background.paper',
       }}
     >

@@ -272,9 +272,9 @@ describe('the tabs', () => {
       await userEvent.click(screen.getByRole('tab', { name: 'Meus pedidos' }));
       expect(scrollTo).toHaveBeenLastCalledWith({ left: 400, behavior });
       // The payer swipes back to the first tab.
-      scroller.scrollLeft = 0;
-      act(() => void scroller.dispatchEvent(new Event('scroll')));
-      await act(() => new Promise((r) => setTimeout(r, 200)));
+      for (const type of ['touchstart', 'scroll', 'touchend', 'scrollend']) {
+        act(() => void scroller.dispatchEvent(new Event(type)));
+      }
       expect(screen.getByRole('tab', { name: 'Em aberto' })).toHaveAttribute('aria-selected', 'true');
       expect(screen.getByRole('tabpanel')).toHaveAccessibleName('Em aberto');
       expect(scrollTo).toHaveBeenCalledTimes(1);
