@@ -1,14 +1,36 @@
-// Every screen and state through a screen reader's eyes: axe-core finds no critical or serious fault,
-// every control is at least 48 × 48 pixels where the screens do not draw it smaller on purpose, and
-// focus follows the navigator (the new page's title, then back to the control that opened it).
+// Every screen and state through a screen reader's eyes: axe-core finds no critical or serious fault
+// and no content outside a landmark, every control is at least 48 × 48 pixels, texts that appear in
+// place are live regions, focus follows the navigator (the new page's title, then back to the control
+// that opened it) and is never dropped to the page's body, the billing address autofills and brings the
+// right keyboards, and the payer's larger text makes every screen larger. The console is read on every
+// page: a focus kept inside a subtree hidden from screen readers shows there.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Frame, Page, Route } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { fillCard } from './checkout_steps';
 import { harnessForFile, moduleFrame, openSimulator, systemBack } from './harness';
 
-const h = harnessForFile();
+// The accessibility tree is built as it is for a screen reader: only then does Chromium check, and
+// warn on the console, what the tree hides.
+const h = harnessForFile({ chromiumArgs: ['--force-renderer-accessibility'] });
+
+// Chromium's warning when an element is hidden from screen readers while it holds the focus.
+const consoleFaults: string[] = [];
+afterEach(() => {
+  const seen = consoleFaults.splice(0);
+  expect(seen).toEqual([]);
+});
+
+/** A page whose console is watched for the accessibility warnings of every frame. */
+async function newPage(): Promise<Page> {
+  const page = await h.newPage();
+  page.on('console', (message) => {
+    if (/aria-hidden/i.test(message.text())) consoleFaults.push(message.text());
+  });
+  return page;
+}
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -31,7 +53,8 @@ const FIXED_COLOURS: Record<string, string> = {
   '#bdbdbd': "the empty cart's light grey text",
 };
 
-/** The critical and serious faults axe finds in the module's document, one line each. */
+/** The critical and serious faults axe finds in the module's document, and any content outside a
+ *  landmark ("region", a moderate one), one line each. */
 async function axeFaults(frame: Frame): Promise<string[]> {
   // The module's policy refuses inline scripts, so page.addScriptTag cannot add axe; evaluating its
   // source from the test keeps that policy in force for everything else.
@@ -39,7 +62,7 @@ async function axeFaults(frame: Frame): Promise<string[]> {
   const violations = await frame.evaluate(async () => {
     const results = await window.axe!.run(document, { resultTypes: ['violations'] });
     return results.violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious' || v.id === 'region')
       .flatMap((v) =>
         v.nodes.map((n) => ({
           id: v.id,
@@ -54,16 +77,16 @@ async function axeFaults(frame: Frame): Promise<string[]> {
     .map((v) => `${v.id}: ${v.html} (${v.target})`);
 }
 
-/** Controls of the shown screen smaller than 48 × 48 pixels (a radio button's target is its label; a
- *  link inside running text, as in a charge's description, is sized by its sentence). */
+/** Controls of the shown screen smaller than 48 × 48 pixels: a radio button's own circle as well as its
+ *  tile, and a link in running text by its padded box. */
 function smallTargets(frame: Frame): Promise<string[]> {
   return frame.evaluate(() => {
     const out: string[] = [];
     const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], [role="tab"], [role="option"], label:has(input[type="radio"])',
+      'button, a[href], [role="tab"], [role="option"], label:has(input[type="radio"]), input[type="radio"]',
     );
     for (const el of controls) {
-      if (el.closest('[aria-hidden="true"], [inert]') || getComputedStyle(el).display === 'inline') continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.width < 47.5 || r.height < 47.5) {
@@ -76,19 +99,32 @@ function smallTargets(frame: Frame): Promise<string[]> {
   });
 }
 
+/** Once the frames that a change schedules have run, until no transition or animation that ends is
+ *  still running (a spinner turns for ever). */
+async function settled(frame: Frame): Promise<void> {
+  await frame.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await frame.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Both checks on the screen as it is now; `what` names it in a failure. */
 async function expectAccessible(frame: Frame, what: string): Promise<void> {
   // Transitions settle first: a sheet or dialog halfway in is not what the payer reads.
-  await frame.waitForTimeout(400);
+  await settled(frame);
   expect({ what, faults: await axeFaults(frame) }).toEqual({ what, faults: [] });
   expect({ what, small: await smallTargets(frame) }).toEqual({ what, small: [] });
 }
 
-/** The name of the element that has focus: its label, its aria-label or its text. */
+/** The name of the element that has focus: its aria-label, its label or its text. */
 function focused(frame: Frame): Promise<string> {
   return frame.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
-    if (el instanceof HTMLInputElement) return el.labels?.[0]?.textContent?.trim() ?? '';
+    if (el instanceof HTMLInputElement) {
+      return el.getAttribute('aria-label') ?? el.labels?.[0]?.textContent?.trim() ?? '';
+    }
     return el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '';
   });
 }
@@ -122,8 +158,9 @@ async function interceptHost(
   };
 }
 
-async function openList(page: Page, cookie = 'demo-ana'): Promise<Frame> {
+async function openList(page: Page, cookie = 'demo-ana', size?: [number, number]): Promise<Frame> {
   await openSimulator(page, { cookie, platform: 'android', sdk: 34 });
+  if (size) await phoneSize(page, ...size);
   return moduleFrame(page);
 }
 
@@ -132,10 +169,11 @@ const row = (frame: Frame, title: string) =>
 
 describe('the list', () => {
   it('while loading, after a failure, loaded on both tabs and empty', async () => {
-    const page = await h.newPage();
+    const page = await newPage();
     const charges = await interceptHost(page, /savolipay\/charges$/, 'hold');
     const frame = await openList(page);
     await frame.getByRole('dialog', { name: 'Carregando cobranças' }).waitFor();
+    expect(await frame.getByRole('status').textContent()).toBe('Aguarde...');
     await expectAccessible(frame, 'list, loading');
     expect(await focused(frame)).toBe('Pagamentos');
     await charges.release();
@@ -145,13 +183,16 @@ describe('the list', () => {
     await frame.getByRole('list', { name: 'Meus pedidos' }).waitFor();
     await expectAccessible(frame, 'list, "Meus pedidos"');
 
-    const failing = await h.newPage();
+    const failing = await newPage();
     await interceptHost(failing, /savolipay\/charges$/, 'drop');
     const failed = await openList(failing);
     await failed.getByText('Erro: Não foi possível carregar as cobranças.').waitFor();
+    expect(await failed.getByRole('alert').textContent()).toBe(
+      'Erro: Não foi possível carregar as cobranças.',
+    );
     await expectAccessible(failed, 'list, failed');
 
-    const empty = await openList(await h.newPage(), 'demo-carla');
+    const empty = await openList(await newPage(), 'demo-carla');
     await empty.getByText('Nenhuma cobrança em aberto').waitFor();
     await expectAccessible(empty, 'list, no charges');
     await empty.getByRole('tab', { name: 'Meus pedidos' }).click();
@@ -162,18 +203,25 @@ describe('the list', () => {
     await expectAccessible(empty, 'cart, empty');
   });
 
-  it('"TENTAR NOVAMENTE" repeats the failed fetch', async () => {
-    const page = await h.newPage();
-    const orders = await interceptHost(page, /savolipay\/payments$/, 'drop');
-    const frame = await openList(page);
-    await frame.getByText('Erro: Não foi possível carregar os pagamentos.').waitFor();
-    await orders.release();
-    await frame.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
-    await row(frame, 'Material escolar 2027').waitFor();
-  });
+  it.each([
+    ['charges', /savolipay\/charges$/, 'Erro: Não foi possível carregar as cobranças.'],
+    ['orders', /savolipay\/payments$/, 'Erro: Não foi possível carregar os pagamentos.'],
+  ])(
+    '"TENTAR NOVAMENTE" repeats the failed fetch of the %s, and the focus is on the title once the list is back',
+    async (_what, request, text) => {
+      const page = await newPage();
+      const failing = await interceptHost(page, request, 'drop');
+      const frame = await openList(page);
+      await frame.getByRole('alert').filter({ hasText: text }).waitFor();
+      await failing.release();
+      await frame.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
+      await row(frame, 'Material escolar 2027').waitFor();
+      await expect.poll(() => focused(frame)).toBe('Pagamentos');
+    },
+  );
 
   it('the tabs slide: a sideways scroll lands on the other tab, and a list keeps its place on return', async () => {
-    const frame = await openList(await h.newPage());
+    const frame = await openList(await newPage());
     await row(frame, 'Material escolar 2027').waitFor();
     const ordersTab = frame.getByRole('tab', { name: 'Meus pedidos' });
     const panel = frame.getByRole('tabpanel', { name: 'Em aberto' });
@@ -203,7 +251,7 @@ describe('the list', () => {
 
 describe('the charge screens', () => {
   it('charge details, the two sheets, and focus back on the row that opened the details', async () => {
-    const frame = await openList(await h.newPage());
+    const frame = await openList(await newPage());
     await row(frame, 'Material escolar 2027').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
     await row(frame, 'Passeio ao zoológico').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
     const notSupported = frame.getByRole('dialog', {
@@ -233,7 +281,7 @@ describe('the charge screens', () => {
 
 describe('paying', () => {
   it('the cart with each method, a failed quotation, the card pages, their review dialog and the address', async () => {
-    const page = await h.newPage();
+    const page = await newPage();
     const frame = await openList(page);
     await row(frame, 'Mensalidade de dezembro')
       .getByRole('button', { name: 'Adicionar ao carrinho' })
@@ -267,13 +315,15 @@ describe('paying', () => {
     await expectAccessible(frame, 'card, review dialog');
     await review.getByRole('button', { name: 'OK' }).click();
     await review.waitFor({ state: 'detached' });
+    // The field's message under it is an alert too.
+    await frame.getByRole('alert').filter({ hasText: 'CVV inválido.' }).waitFor();
     await frame.getByLabel('CVV').pressSequentially('123');
     await frame.getByLabel('CVV').press('Enter');
     await frame.getByRole('heading', { name: 'Adicionar endereço' }).waitFor();
     await expect.poll(() => focused(frame)).toBe('Nome'); // its first field has the focus on entry
     await expectAccessible(frame, 'address');
     await frame.getByRole('button', { name: 'PAGAR' }).click();
-    await frame.getByText('Digite o complemento.').waitFor();
+    await frame.getByRole('alert').filter({ hasText: 'Digite o complemento.' }).waitFor();
     await expectAccessible(frame, 'address, every field refused');
 
     // Back to the cart, whose quotation now fails.
@@ -284,15 +334,16 @@ describe('paying', () => {
     await expect.poll(() => focused(frame)).toBe('Carrinho, 1 item');
     const fees = await interceptHost(page, /savolipay\/fees$/, 'drop');
     await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
-    await frame.getByText('ERROR', { exact: true }).waitFor();
+    await frame.getByRole('alert').filter({ hasText: 'ERROR' }).waitFor();
     await expectAccessible(frame, 'cart, failed quotation');
     await fees.release();
     await frame.getByRole('button', { name: 'TENTAR NOVAMENTE' }).click();
     await frame.getByText('Total', { exact: true }).waitFor();
+    await expect.poll(() => focused(frame)).toBe('Carrinho');
   });
 
   it('Pix refused then paid, the order details and a cancellation; back on the list, the new order is there from the first frame', async () => {
-    const page = await h.newPage();
+    const page = await newPage();
     const frame = await openList(page);
     await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
     await frame.getByRole('list', { name: 'Meus pedidos' }).waitFor();
@@ -352,7 +403,14 @@ describe('paying', () => {
     await question.getByRole('button', { name: 'VOLTAR' }).waitFor();
     await expectAccessible(frame, 'cancel question');
     await question.getByRole('button', { name: 'SIM, CANCELAR' }).click();
-    await frame.getByText('Cobrança Pix cancelada com sucesso.').waitFor();
+    const cancelled = frame.getByRole('dialog', { name: 'Cancelamento da cobranca Pix' });
+    await cancelled.getByRole('status').filter({ hasText: 'Cobrança Pix cancelada com sucesso.' }).waitFor();
+    // The dialog takes the focus and keeps it.
+    await expect.poll(() => focused(frame)).toBe('OK');
+    await page.keyboard.press('Tab');
+    expect(await focused(frame)).toBe('OK');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(frame)).toBe('OK');
     await expectAccessible(frame, 'order details, cancelled dialog');
 
     await frame.getByRole('button', { name: 'OK' }).click();
@@ -364,5 +422,270 @@ describe('paying', () => {
     await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
     await frame.getByRole('region', { name: 'Comprovante de pagamento' }).waitFor();
     await expectAccessible(frame, 'receipt');
+  });
+});
+
+/** From the list to the address screen: a charge by card, its card typed. */
+async function openAddress(page: Page): Promise<Frame> {
+  const frame = await openList(page);
+  await row(frame, 'Mensalidade de dezembro').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+  await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
+  await frame.getByRole('radio', { name: 'Cartão de Crédito' }).check();
+  await frame.getByRole('button', { name: 'PAGAR' }).click();
+  await frame.getByRole('heading', { name: 'Cartão' }).waitFor();
+  await fillCard(frame, { number: '4111111111111111', name: 'ANA SOUZA', expiry: '0730', cvv: '123' });
+  return frame;
+}
+
+describe('the billing address', () => {
+  it('autofills each field and brings the right keyboard; the two "Número" fields have names of their own', async () => {
+    const frame = await openAddress(await newPage());
+    const table: [label: string, autocomplete: string | null, inputmode: string][] = [
+      ['Nome', 'given-name', 'text'],
+      ['Sobrenome', 'family-name', 'text'],
+      ['Email', 'email', 'email'],
+      ['DDD', 'tel-area-code', 'numeric'],
+      ['Telefone', 'tel-local', 'numeric'],
+      ['CEP', 'postal-code', 'numeric'],
+      ['Cidade', 'address-level2', 'text'],
+      ['Estado', 'address-level1', 'text'],
+      ['Bairro', 'address-level3', 'text'],
+      ['Logradouro', 'address-line1', 'text'],
+      ['Número do endereço', null, 'text'],
+      ['Complemento', 'address-line2', 'text'],
+    ];
+    const read = (label: string) =>
+      frame
+        .getByLabel(label, { exact: true })
+        .evaluate((el) => [el.getAttribute('autocomplete'), el.getAttribute('inputmode')]);
+    for (const [label, autocomplete, inputmode] of table) {
+      expect({ label, attributes: await read(label) }).toEqual({
+        label,
+        attributes: [autocomplete, inputmode],
+      });
+    }
+    // A CPF is digits only; a CNPJ may carry letters.
+    for (const [type, inputmode] of [
+      ['CPF', 'numeric'],
+      ['CNPJ', 'text'],
+    ] as const) {
+      await frame.getByRole('combobox', { name: 'Tipo de documento' }).click();
+      await frame.getByRole('option', { name: type }).click();
+      expect({ type, inputmode: (await read('Número do documento'))[1] }).toEqual({ type, inputmode });
+    }
+    // Both read "Número" on screen.
+    expect(await frame.locator('label', { hasText: /^Número$/ }).count()).toBe(2);
+  });
+
+  it('announces each lookup that fails and puts the focus on the next field to type', async () => {
+    const page = await newPage();
+    const frame = await openAddress(page);
+    const cep = frame.getByLabel('CEP', { exact: true });
+    const typeCep = async (digits: string): Promise<void> => {
+      await cep.click();
+      await cep.press('ControlOrMeta+a');
+      await cep.press('Backspace');
+      await cep.pressSequentially(digits);
+    };
+
+    await typeCep('99999999');
+    await frame.getByRole('alert').filter({ hasText: 'CEP não encontrado. Preencha o endereço.' }).waitFor();
+    await expect.poll(() => focused(frame)).toBe('Cidade');
+
+    const lookups = await interceptHost(page, /\/ws\/[\d-]+\/json\/?$/, 'drop');
+    await typeCep('01001000');
+    await frame
+      .getByRole('alert')
+      .filter({ hasText: 'Não foi possível consultar o CEP. Preencha o endereço.' })
+      .waitFor();
+    await expect.poll(() => focused(frame)).toBe('Cidade');
+    await lookups.release();
+
+    await typeCep('20271130');
+    await expect.poll(() => frame.getByLabel('Cidade', { exact: true }).inputValue()).toBe('Rio de Janeiro');
+    await expect.poll(() => focused(frame)).toBe('Número do endereço');
+  });
+});
+
+/** The module's frame at a phone's size. */
+async function phoneSize(page: Page, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    ([w, h]) => {
+      const frame = document.getElementById('payments-module') as HTMLIFrameElement;
+      frame.style.width = `${w}px`;
+      frame.style.height = `${h}px`;
+    },
+    [width, height] as const,
+  );
+}
+
+/** The payer's text size, as a WebView's text zoom sets it: the root font size. */
+async function rootText(frame: Frame, percent: number): Promise<void> {
+  await frame.evaluate((p) => {
+    document.documentElement.style.fontSize = `${p}%`;
+  }, percent);
+}
+
+/** The pairs of texts and named controls on screen whose boxes overlap, within `scope`. */
+function overlaps(frame: Frame, scope: string): Promise<string[]> {
+  return frame.evaluate((selector) => {
+    const texts = [
+      ...document.querySelectorAll<HTMLElement>(`${selector} :is(p, h1, h2, span, button, label)`),
+    ]
+      .filter((el) => !el.closest('[aria-hidden="true"], [inert]'))
+      .filter(
+        (el) =>
+          el.hasAttribute('aria-label') ||
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+      )
+      // A text by the box of its letters (a block's box also holds its padding) within its own (which
+      // clips what an ellipsis cuts); a glyph button by its own.
+      .map((el) => {
+        const own = el.getBoundingClientRect();
+        if (el.hasAttribute('aria-label')) return { el, r: own };
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const letters = range.getBoundingClientRect();
+        const left = Math.max(own.left, letters.left);
+        const top = Math.max(own.top, letters.top);
+        const right = Math.min(own.right, letters.right);
+        const bottom = Math.min(own.bottom, letters.bottom);
+        return { el, r: { left, top, right, bottom, width: right - left, height: bottom - top } };
+      })
+      .filter(({ r }) => r.width > 0 && r.height > 0);
+    const out: string[] = [];
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i]!;
+        const b = texts[j]!;
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+        const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+        const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.textContent?.trim();
+        if (x > 1 && y > 1) out.push(`${name(a.el)} / ${name(b.el)}`);
+      }
+    }
+    return out;
+  }, scope);
+}
+
+const SCREENSHOTS = process.env.A11Y_SCREENSHOTS;
+
+describe('large text', () => {
+  it("the list's own widgets double at 200 %; on a 360-pixel phone nothing overlaps and the cart's titles differ", async () => {
+    const page = await newPage();
+    const frame = await openList(page, 'demo-ana', [360, 740]);
+    const title = row(frame, 'Mensalidade de dezembro').locator('p').first();
+    await title.waitFor();
+    const size = () => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const toggle = () =>
+      row(frame, 'Mensalidade de dezembro')
+        .getByRole('button', { name: 'Adicionar ao carrinho' })
+        .evaluate((el) => el.getBoundingClientRect().height);
+    expect([await size(), await toggle()]).toEqual([16, 48]);
+    await rootText(frame, 200);
+    expect([await size(), await toggle()]).toEqual([32, 96]);
+    await settled(frame);
+    expect(await overlaps(frame, '[role="tabpanel"]:not([inert])')).toEqual([]);
+    expect(await overlaps(frame, 'header')).toEqual([]);
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/list-200.png` });
+
+    for (const title of ['Mensalidade de dezembro', 'Mensalidade de janeiro']) {
+      await row(frame, title).getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+    }
+    await frame.getByRole('button', { name: 'Carrinho, 3 itens' }).click();
+    await frame.getByText('Total', { exact: true }).waitFor();
+    await settled(frame);
+    // Each title whole on screen (two lines at most), so the two can be told apart.
+    const shown = await frame
+      .getByRole('list', { name: 'Itens do carrinho' })
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((li) => {
+          const p = li.querySelector('p')!;
+          return { text: p.textContent, whole: p.scrollHeight <= p.clientHeight + 1 };
+        }),
+      );
+    expect(shown).toEqual([
+      { text: 'Mensalidade de dezembro', whole: true },
+      { text: 'Mensalidade de janeiro', whole: true },
+      { text: 'Mensalidade de janeiro', whole: true },
+    ]);
+    expect(await overlaps(frame, 'main')).toEqual([]);
+    if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/cart-200.png`, fullPage: true });
+  });
+
+  it("each row's cart button is described by its charge's title", async () => {
+    const frame = await openList(await newPage());
+    await row(frame, 'Material escolar 2027').waitFor();
+    const described = await frame
+      .getByRole('tabpanel', { name: 'Em aberto' })
+      .getByRole('listitem')
+      .evaluateAll((items) =>
+        items.map((li) => {
+          const button = li.querySelector('button[aria-label="Adicionar ao carrinho"]')!;
+          const ids = (button.getAttribute('aria-describedby') ?? '').split(' ');
+          const description = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+          return [description, li.querySelector('p')?.textContent];
+        }),
+      );
+    expect(described.length).toBeGreaterThan(1);
+    for (const [description, title] of described) expect(description).toBe(title);
+  });
+});
+
+/** From the list to the Pix screen of Ana's waiting order. */
+async function openPix(page: Page, size: [number, number]): Promise<Frame> {
+  const frame = await openList(page, 'demo-ana', size);
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  await frame
+    .getByRole('list', { name: 'Meus pedidos' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Uniforme escolar' })
+    .click();
+  await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();
+  await frame.getByRole('heading', { name: /^Pague R\$/ }).waitFor();
+  return frame;
+}
+
+describe('the Pix screen', () => {
+  it.each([
+    // width, height, text size, the QR code's size: shrunk on the small phone, whole on the others
+    [320, 640, 100, [160, 263]],
+    [390, 844, 100, [264, 264]],
+    [360, 740, 200, [160, 264]],
+  ] as const)(
+    'at %d × %d, text at %d percent: the QR code within %j, and "PIX COPIA E COLA" on screen unless the code is at its least',
+    async (width, height, text, [least, most]) => {
+      const page = await newPage();
+      const frame = await openPix(page, [width, height]);
+      await rootText(frame, text);
+      await settled(frame);
+      if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/pix-${width}-${text}.png` });
+      const qr = (await frame.getByRole('img', { name: 'QR Code Pix' }).boundingBox())!.width;
+      const below = await frame
+        .getByRole('button', { name: 'PIX COPIA E COLA' })
+        .evaluate((el) => el.getBoundingClientRect().bottom - window.innerHeight);
+      expect({ qr, onScreen: below <= 0 || qr === 160 }).toEqual({
+        qr: expect.toSatisfy((n: number) => n >= least && n <= most),
+        onScreen: true,
+      });
+    },
+  );
+
+  it('confirms a copy in a status', async () => {
+    const page = await newPage();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.url });
+    await openSimulator(page, { cookie: 'demo-ana', platform: 'ios' });
+    const frame = await moduleFrame(page);
+    await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Uniforme escolar' })
+      .click();
+    await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();
+    await frame.getByRole('button', { name: 'PIX COPIA E COLA' }).click();
+    await frame.getByRole('status').filter({ hasText: 'Copiado para área de transferência!' }).waitFor();
   });
 });

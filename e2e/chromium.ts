@@ -69,16 +69,26 @@ export function ensureChromium(opts: EnsureOptions): Lookup {
   if (opts.uid !== 0 || aptGet === null) return first;
 
   opts.say?.("Chromium not found: installing Debian's chromium with apt-get (needed by the browser tests)");
+  const failed = aptInstall(aptGet, ['chromium'], opts);
+  return failed ? { problem: `${failed}: ${INSTALL_HINT}` } : findChromium(opts);
+}
+
+/** apt-get update, then apt-get install -y PACKAGES; what failed, or null. */
+export function aptInstall(
+  aptGet: string,
+  packages: readonly string[],
+  opts: { env: NodeJS.ProcessEnv; stdio?: StdioOptions },
+): string | null {
   const env = { ...opts.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', 'chromium']]) {
+  for (const args of [['update'], ['install', '-y', ...packages]]) {
     // No shell: fixed arguments only.
     const run = spawnSync(aptGet, args, { env, stdio: opts.stdio ?? 'inherit' });
     if (run.status !== 0) {
       const how = run.error ? run.error.message : `exit ${run.status ?? run.signal}`;
-      return { problem: `apt-get ${args.join(' ')} failed (${how}): ${INSTALL_HINT}` };
+      return `apt-get ${args.join(' ')} failed (${how})`;
     }
   }
-  return findChromium(opts);
+  return null;
 }
 
 function isMain(): boolean {

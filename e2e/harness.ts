@@ -49,6 +49,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Seconds before a Pix charge expires in the sandbox. */
   pixExpirySeconds?: number;
+  /** More Chromium switches, such as one that builds the accessibility tree as a screen reader would. */
+  chromiumArgs?: readonly string[];
 }
 
 export const CHROMIUM_ARGS = [
@@ -77,7 +79,10 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...CHROMIUM_ARGS, ...(opts.chromiumArgs ?? [])],
+    });
   } catch (err) {
     await system.close();
     throw err;

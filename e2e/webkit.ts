@@ -1,11 +1,11 @@
 // Finds WebKit for the browser tests (WebKitGTK's WebDriver, the MiniBrowser it drives, and Xvfb for a
 // display); run before them (`npm run e2e`), it installs Debian's packages when something is missing and
 // it can, as e2e/chromium.ts does for Chromium.
-import { spawnSync, type StdioOptions } from 'node:child_process';
+import type { StdioOptions } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isExecutableFile, onPath } from './chromium';
+import { aptInstall, isExecutableFile, onPath } from './chromium';
 
 export interface WebKitTools {
   /** WebKitGTK's W3C WebDriver. */
@@ -84,15 +84,8 @@ export function ensureWebKit(opts: EnsureWebKitOptions): WebKitLookup {
   if (opts.uid !== 0 || aptGet === null) return first;
 
   opts.say?.(`${first.problem.replace(/: install.*$/, '')}: installing ${PACKAGES.join(' ')} with apt-get`);
-  const env = { ...opts.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update'], ['install', '-y', ...PACKAGES]]) {
-    const run = spawnSync(aptGet, args, { env, stdio: opts.stdio ?? 'inherit' });
-    if (run.status !== 0) {
-      const how = run.error ? run.error.message : `exit ${run.status ?? run.signal}`;
-      return { problem: `apt-get ${args.join(' ')} failed (${how}): ${INSTALL_HINT}` };
-    }
-  }
-  return findWebKit(opts);
+  const failed = aptInstall(aptGet, PACKAGES, opts);
+  return failed ? { problem: `${failed}: ${INSTALL_HINT}` } : findWebKit(opts);
 }
 
 function isMain(): boolean {

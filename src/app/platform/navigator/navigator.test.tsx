@@ -120,7 +120,7 @@ describe('AppNavigator stack', () => {
     const initial = screen.getByTestId('initial');
     const frame = initial.closest('[data-hidden]') as HTMLElement;
     expect(frame).toHaveAttribute('inert');
-    expect(frame).toHaveAttribute('aria-hidden', 'true');
+    expect(frame).not.toHaveAttribute('aria-hidden');
     expect(frame).not.toBeVisible();
     expect(screen.getByText('initial / below')).toBeInTheDocument();
     act(() => void nav.pop());

@@ -31,12 +31,14 @@ const FRAME_STYLE = {
 const HIDDEN_FRAME_STYLE = { ...FRAME_STYLE, display: 'none' } as const;
 const SCROLL_STYLE = { width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' } as const;
 
+// A covered page is out of every reader's reach by `display: none` and `inert`; no aria-hidden, which
+// the browser refuses (with a console warning) while the control that opened the next page, inside
+// it, still has the focus.
 function PageFrame({ hidden, children }: { hidden: boolean; children: ReactNode }): ReactElement {
   return (
     <div
       data-hidden={hidden ? 'true' : undefined}
       inert={hidden}
-      aria-hidden={hidden || undefined}
       style={hidden ? HIDDEN_FRAME_STYLE : FRAME_STYLE}
     >
       <div style={SCROLL_STYLE}>{children}</div>

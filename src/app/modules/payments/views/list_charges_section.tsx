@@ -1,6 +1,6 @@
 // The "Em aberto" tab: one card per charge. The list and its rows are memoised and each row reads its
 // own cart state on a cart change, so a toggle renders the toggled row only, however long the list.
-import { memo, type ReactElement } from 'react';
+import { memo, useId, type ReactElement } from 'react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
@@ -11,7 +11,7 @@ import { ROW_CLASSES as C } from './widgets/plain/list_row_classes';
 import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
 
 const CARD = `${C.card} ${C.overlaid}`;
-const TITLE = `${C.text} ${C.bold} ${C.noWrap} ${C.chargeTitle}`;
+const TITLE = `${C.text} ${C.bold} ${C.chargeTitle}`;
 const AMOUNT = `${C.text} ${C.bold}`;
 const DUE_STATE = `${C.text} ${C.dueState}`;
 
@@ -30,9 +30,10 @@ function RowCartToggle({
   controller,
   cartChanges,
   onToggle,
-}: Omit<ChargeRowProps, 'onOpen'>): ReactElement {
+  titleId,
+}: Omit<ChargeRowProps, 'onOpen'> & { readonly titleId: string }): ReactElement {
   const inCart = useSignalled(cartChanges, () => controller.isChargeInCart(charge), charge);
-  return <CartToggleButton inCart={inCart} onClick={() => onToggle(charge, inCart)} />;
+  return <CartToggleButton inCart={inCart} onClick={() => onToggle(charge, inCart)} describedBy={titleId} />;
 }
 
 const ChargeRow = memo(function ChargeRow({
@@ -44,11 +45,14 @@ const ChargeRow = memo(function ChargeRow({
 }: ChargeRowProps): ReactElement {
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
   const dueDate = readOr(() => controller.getDueDateFormatted(charge), '');
+  const titleId = useId();
   return (
     <li className={C.row}>
       <div className={CARD}>
         <button type="button" onClick={() => onOpen(charge)} className={C.area}>
-          <p className={TITLE}>{charge.title}</p>
+          <p id={titleId} className={TITLE}>
+            {charge.title}
+          </p>
           <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>
           <div className={C.dueRow}>
             <p className={C.text}>{`Vencimento: ${dueDate}`}</p>
@@ -64,6 +68,7 @@ const ChargeRow = memo(function ChargeRow({
             controller={controller}
             cartChanges={cartChanges}
             onToggle={onToggle}
+            titleId={titleId}
           />
         </div>
       </div>

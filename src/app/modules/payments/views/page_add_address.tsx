@@ -96,7 +96,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
       complement: '',
     },
   });
-  const { control, handleSubmit, setValue, getValues, watch, setError, clearErrors } = form;
+  const { control, handleSubmit, setValue, getValues, watch, setError, clearErrors, setFocus } = form;
   const documentType = watch('documentType');
   useEffect(() => {
     const sub = watch((values) => memory.remember(values as BillingFields, billingAddress().country));
@@ -141,11 +141,21 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   // A successful lookup becomes the billing address and fills (and locks) what it knows; a failed one
   // says why under the CEP and leaves the address to the payer.
   const [locked, setLocked] = useState<LookupLocks>(noLocks);
+  // The lookup closed the keyboard, and the focus with it: after the answer it goes to the next field
+  // to type (the number of a found address; the city of one to fill by hand), once that field is enabled.
+  const [focusNext, setFocusNext] = useState<'number' | 'city' | null>(null);
+  useEffect(() => {
+    if (focusNext === null) return;
+    setFocus(focusNext);
+    setFocusNext(null);
+  }, [focusNext, locked, setFocus]);
   useEffect(() => {
     if (!(addressState instanceof GetAddressSuccess)) {
       setLocked(noLocks);
-      if (addressState instanceof GetAddressError)
+      if (addressState instanceof GetAddressError) {
         setError('cep', { type: 'lookup', message: cepLookupMessage(addressState.notFound) });
+        setFocusNext('city');
+      }
       return;
     }
     const address = addressState.address;
@@ -158,6 +168,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
     customer().billingAddress = address;
     for (const f of lookupFields) setValue(f, address[f] ?? '');
     clearErrors(['cep', ...lookupFields.filter((f) => lockedByLookup(address)[f])]);
+    setFocusNext('number');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [addressState]);
 
@@ -240,7 +251,7 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <TitleBar title="Adicionar endereço" elevation={0} onBack={() => Modular.to.pop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden', p: 2, boxSizing: 'border-box' }}>
           <FormProvider {...form}>{_inputAddress()}</FormProvider>
           {_buttonPay()}

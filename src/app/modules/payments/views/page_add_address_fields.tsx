@@ -3,26 +3,11 @@ import Box from '@mui/material/Box';
 import type { TextFieldProps } from '@mui/material/TextField';
 import type { KeyboardEvent, ReactElement } from 'react';
 import { useFormContext, type Control } from 'react-hook-form';
-import type { DocumentType } from '../domain/address';
+import type { BillingFields } from '../domain/billing_memory';
 import { FormTextField } from './widgets/form_text_field';
 
-export interface AddressForm {
-  firstName: string;
-  lastName: string;
-  email: string;
-  ddd: string;
-  phone: string;
-  documentType: DocumentType;
-  cpf: string;
-  cnpj: string;
-  cep: string;
-  city: string;
-  state: string;
-  district: string;
-  street: string;
-  number: string;
-  complement: string;
-}
+/** The form's values: the fields as typed, which the billing memory keeps. */
+export type AddressForm = BillingFields;
 
 export /** Enter moves to the next field; the last one closes the keyboard and submits the step. */
 function moveToNextField(e: KeyboardEvent<HTMLFormElement>, onLast?: () => void): void {

@@ -93,6 +93,7 @@ export function PayerFields({
           label="DDD"
           mask="00"
           inputMode="numeric"
+          autoComplete="tel-area-code"
           validate={notEmpty('DDD inválido.')}
           flex={1}
           minWidth={64}
@@ -175,6 +176,7 @@ export function PlaceFields({
           control={control}
           name="city"
           label="Cidade"
+          autoComplete="address-level2"
           disabled={locked.city}
           validate={notBlank('Digite a Cidade.')}
           flex={3}
@@ -184,6 +186,7 @@ export function PlaceFields({
           control={control}
           name="state"
           label="Estado"
+          autoComplete="address-level1"
           disabled={locked.state}
           validate={notBlank('Digite o Estado.')}
           flex={2}
@@ -194,6 +197,7 @@ export function PlaceFields({
         control={control}
         name="district"
         label="Bairro"
+        autoComplete="address-level3"
         disabled={locked.district}
         validate={notBlank('Digite o Bairro.')}
         onText={(t) => (billingAddress().district = t)}
@@ -203,6 +207,7 @@ export function PlaceFields({
         name="street"
         label="Logradouro"
         placeholder="Texto"
+        autoComplete="address-line1"
         disabled={locked.street}
         validate={notBlank('Digite o Logradouro.')}
         onText={(t) => (billingAddress().street = t)}
@@ -221,6 +226,7 @@ export function PlaceFields({
           control={control}
           name="complement"
           label="Complemento"
+          autoComplete="address-line2"
           enterKeyHint="done"
           validate={notBlank('Digite o complemento.')}
           flex={3}

@@ -265,6 +265,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     >
       <TitleBar title="Cartão" elevation={0} onBack={() => Modular.to.pop()} />
       <Box
+        component="main"
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
         data-expiry-focused={expiryFocused}
       >

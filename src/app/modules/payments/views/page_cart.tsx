@@ -31,6 +31,7 @@ import { CentredMessage } from './widgets/plain/centred_message';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
+import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
 import { TitleBar } from './widgets/plain/title_bar';
 
 export function PageCart(_props: { arg?: unknown }): ReactElement {
@@ -60,6 +61,8 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   }, [feesStream]);
   const feesState = view.quotation;
   const paymentState = useStream<PaymentState | null>(own.states, null);
+  const page = useRef<HTMLDivElement | null>(null);
+  const focusAfterRetry = useFocusTitleAfterRetry(page, !(feesState instanceof GetFeesLoading));
 
   // Once on opening, after the subscription above; in the commit, so the request leaves before the
   // loading state's first paint rather than after it (the quotation is the cart's content).
@@ -199,7 +202,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
         color: '#BDBDBD',
       }}
     >
-      <ShoppingCartOutlinedIcon sx={{ fontSize: 120, color: '#BDBDBD' }} aria-hidden="true" />
+      <ShoppingCartOutlinedIcon sx={{ fontSize: '7.5rem', color: '#BDBDBD' }} aria-hidden="true" />
       <Typography sx={{ fontWeight: 700, color: '#BDBDBD' }}>Seu carrinho está vazio</Typography>
     </Box>
   );
@@ -211,6 +214,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       <CentredMessage
         text="ERROR"
         onRetry={() => {
+          focusAfterRetry();
           dispatch({ type: 'requoted' });
           void chargesController.getFees();
         }}
@@ -219,9 +223,12 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <Box ref={page} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
         {paymentState instanceof PaymentLoading && <InlineLoading title="Pagamento com Pix" />}
       </Box>

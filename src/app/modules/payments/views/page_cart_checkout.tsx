@@ -69,7 +69,8 @@ export function CartMethodChoice({
             <FormControlLabel
               value={String(method)}
               disabled={lockedMethod === method || disabled}
-              control={<Radio />}
+              // 12 px around the 24 px circle: a 48 px target of its own, inside the tappable tile.
+              control={<Radio sx={{ p: 1.5 }} />}
               label={label}
               // A list tile's title: the toolkit's 16 px dark text, not the body text.
               slotProps={{ typography: { variant: 'body1', color: 'textPrimary' } }}

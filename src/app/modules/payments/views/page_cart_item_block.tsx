@@ -4,13 +4,21 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactElement } from 'react';
+import { Fragment, useId, type ReactElement } from 'react';
 import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
 import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 import { addPaddingOnly } from './widgets/padding';
 import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
+
+const TWO_LINES = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 export const serviceFeeInfoText =
   'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
@@ -32,19 +40,22 @@ export function CartItemBlock(p: CartItemBlockProps): ReactElement {
   const { charge } = line;
   const isCard = p.selectedMethod === PaymentMethods.creditCard;
   const pairs = entry ? _generatorPairsFees(entry.fees ?? [], isCard) : [];
+  const titleId = useId();
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, minWidth: 0, flex: 1 }}>
+        {/* Two lines before the ellipsis: with large text one line cuts every title to the same words. */}
+        <Typography id={titleId} sx={{ ...TWO_LINES, fontWeight: 700, minWidth: 0, flex: 1 }}>
           {charge.title}
         </Typography>
         <IconButton
           aria-label="Remover do carrinho"
+          aria-describedby={titleId}
           onClick={p.onRemove}
           disabled={p.removeDisabled}
           sx={{ color: '#9E9E9E', flexShrink: 0 }}
         >
-          <RemoveShoppingCartIcon sx={{ fontSize: 36, color: '#9E9E9E' }} />
+          <RemoveShoppingCartIcon sx={{ fontSize: '2.25rem', color: '#9E9E9E' }} />
         </IconButton>
       </Box>
       <PaymentMethodMarks method={charge.paymentMethod} />

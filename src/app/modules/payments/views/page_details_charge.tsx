@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentMethods, type ChargeItemModel, type ChargeModel } from '../services/models';
@@ -49,6 +49,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const dueToday = amountDueToday(charge, total);
   const dueDate = readOr(() => chargesController.getDueDateFormatted(charge), '');
   const due = chargeDueState(readOr(() => chargesController.isChargeDue(charge), false));
+  const idBase = useId();
   const description = useMemo(() => sanitizeDescription(charge.description), [charge.description]);
 
   const showModalBottomSheetAddItemAwait = (): void => {
@@ -107,20 +108,29 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   const _itemInfo = (item: ChargeItemModel, i: number, n: number): ReactElement => (
     <Box key={i} component="li" sx={{ listStyle: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 16 }}>
+        <Typography
+          id={`${idBase}-item-${i}`}
+          noWrap
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '1rem' }}
+        >
           {charge.title}
         </Typography>
-        <CartToggleButton inCart={item.inBasket === true} onClick={() => toggleItem(item)} />
+        <CartToggleButton
+          inCart={item.inBasket === true}
+          onClick={() => toggleItem(item)}
+          // The item's title and its student: items of one charge share the title.
+          describedBy={`${idBase}-item-${i} ${idBase}-student-${i}`}
+        />
       </Box>
-      <Typography noWrap sx={{ fontSize: 14 }}>
+      <Typography noWrap sx={{ fontSize: '0.875rem' }}>
         {item.team ?? ''}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14 }}>
+        <Typography id={`${idBase}-student-${i}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: '0.875rem' }}>
           {item.student}
         </Typography>
         <Typography
-          sx={{ fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap' }}
+          sx={{ fontSize: '0.875rem', fontWeight: 600, whiteSpace: 'nowrap' }}
         >{`R$ ${brazilianNumberFormat(item.value ?? 0)}`}</Typography>
       </Box>
       {_getWidgetsValueFees()}
@@ -131,7 +141,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <TitleBar title="Detalhes da cobrança" onBack={() => Modular.to.pop()} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
         <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
           {charge.urlImage != null && !imageFailed && (
             <Box
@@ -143,7 +153,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
             />
           )}
           <Box sx={{ p: 1.5 }}>
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem' }}>
               {charge.title}
             </Typography>
             <Box
@@ -153,6 +163,9 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
                 overflowWrap: 'anywhere',
                 '& img': { maxWidth: '100%', height: 'auto' },
                 '& *': { maxWidth: '100%' },
+                // A link in the text is a 48 px tall target; the padding lies over the lines around it
+                // without moving them.
+                '& a': { paddingBlock: '16px' },
               }}
               dangerouslySetInnerHTML={{ __html: description }}
             />
@@ -162,9 +175,9 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
             </Box>
             <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: 14 }}>Total</Typography>
+              <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Total</Typography>
               <Typography
-                sx={{ fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap' }}
+                sx={{ fontWeight: 700, fontSize: '0.875rem', whiteSpace: 'nowrap' }}
               >{`R$ ${brazilianNumberFormat(total)}`}</Typography>
             </Box>
             {dueToday !== null && (
@@ -176,8 +189,10 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
               </Box>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontSize: 14 }}>{`Vencimento ${dueDate}`}</Typography>
-              <Typography sx={{ fontSize: 14, color: due.color, flexShrink: 0 }}>{due.text}</Typography>
+              <Typography sx={{ fontSize: '0.875rem' }}>{`Vencimento ${dueDate}`}</Typography>
+              <Typography sx={{ fontSize: '0.875rem', color: due.color, flexShrink: 0 }}>
+                {due.text}
+              </Typography>
             </Box>
           </Box>
         </Card>

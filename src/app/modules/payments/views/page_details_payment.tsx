@@ -28,7 +28,7 @@ import { TitleBar } from './widgets/plain/title_bar';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';
 
-const itemText = { fontSize: 14, color: '#000000', fontWeight: 400 } as const;
+const itemText = { fontSize: '0.875rem', color: '#000000', fontWeight: 400 } as const;
 
 /** The order's date for display; an unreadable date shows as nothing instead of breaking the screen. */
 function shownDate(payment: PaymentModel): string {
@@ -102,12 +102,12 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
 
   const _loadingCancel = (): ReactElement => <InlineLoading title={cancelTitle} />;
   const _successCancel = (): ReactElement => (
-    <InlineDialog>
+    <InlineDialog live="status">
       {errorAlertDialog(cancelTitle, 'Cobrança Pix cancelada com sucesso.', closeScreen)}
     </InlineDialog>
   );
   const _errorCancel = (): ReactElement => (
-    <InlineDialog>
+    <InlineDialog live="alert">
       {errorAlertDialog(
         cancelTitle,
         'Não foi possível cancelar a cobrança Pix.\nOcorreu algum erro!\nTente novamente.',
@@ -146,7 +146,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
 
   const _showOrderDetail = (): ReactElement => (
     <Card sx={{ m: 2, p: 2 }}>
-      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16, color: 'primary.main' }}>
+      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem', color: 'primary.main' }}>
         Detalhes do Pedido
       </Typography>
       <Box sx={{ height: 4, bgcolor: 'primary.main', mx: -2, mt: 1 }} />
@@ -158,7 +158,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         </>
       )}
       <Box sx={{ mt: 1 }}>{getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}</Box>
-      <Typography sx={{ fontSize: 12, mt: 1 }}>
+      <Typography sx={{ fontSize: '0.75rem', mt: 1 }}>
         {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
       </Typography>
       {payment.state === PaymentStates.paid && (
@@ -213,7 +213,9 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         elevation={0}
         onBack={() => void Modular.to.pushNamed('/list_of_charges')}
       />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 320 }}>{body()}</Box>
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 320 }}>
+        {body()}
+      </Box>
     </Box>
   );
 }

@@ -27,6 +27,7 @@ import {
   shouldShowCopySnackBar,
   useSecondsClock,
 } from './widgets/pix_parts';
+import { useQrSizeToFit } from './widgets/pix_qr_fit';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
@@ -35,7 +36,13 @@ import { TOKENS } from '../../../theme_tokens';
 const BODY_TEXT_COLOR = TOKENS.bodyText;
 const COPIED_TEXT = 'Copiado para área de transferência!';
 
-const stepSx = { m: 2, textAlign: 'center', color: BODY_TEXT_COLOR, fontWeight: 400, fontSize: 18 } as const;
+const stepSx = {
+  m: 2,
+  textAlign: 'center',
+  color: BODY_TEXT_COLOR,
+  fontWeight: 400,
+  fontSize: '1.125rem',
+} as const;
 
 // Read by screen readers, not shown: the live region is updated at most once a minute.
 const visuallyHidden = {
@@ -71,8 +78,8 @@ function showSettled(updated: PaymentModel): void {
   void Modular.to.showDialog(errorAlertDialog('Cobrança Pix', message, onOk), { dismissible: false });
 }
 
-// The code's steps, buttons and the charge's data follow the code itself by a frame (below it, so
-// nothing moves): the QR code is what the payer waits for.
+// The charge's data follow the code and its steps by a frame (below them, so nothing moves): the QR
+// code is what the payer waits for.
 export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const order = arg;
   const pix = order.dataPix;
@@ -104,6 +111,11 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   useEffect(() => {
     if (expired) fetchNow();
   }, [expired, fetchNow]);
+  // "PIX COPIA E COLA" on screen without scrolling, on a small phone too.
+  const scroller = useRef<HTMLElement | null>(null);
+  const qrBox = useRef<HTMLDivElement | null>(null);
+  const copyButton = useRef<HTMLDivElement | null>(null);
+  const qrSize = useQrSizeToFit(scroller, qrBox, copyButton);
   const expiredButton = expired ? { disabled: true, 'aria-describedby': countdownId } : {};
 
   const copy = async (): Promise<void> => {
@@ -126,6 +138,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
       <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
       <Box
+        component="main"
+        ref={scroller}
         sx={{
           flex: 1,
           minHeight: 0,
@@ -138,7 +152,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
       >
         <Typography
           component="h2"
-          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: 24, color: BODY_TEXT_COLOR }}
+          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: '1.5rem', color: BODY_TEXT_COLOR }}
         >
           {'Pague '}
           <Box component="span" sx={{ color: 'primary.main' }}>
@@ -154,7 +168,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
                 mx: 2,
                 mb: 2,
                 textAlign: 'center',
-                fontSize: 18,
+                fontSize: '1.125rem',
                 fontWeight: 700,
                 fontVariantNumeric: 'tabular-nums',
                 color: expired ? '#C62828' : BODY_TEXT_COLOR,
@@ -175,45 +189,43 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           )
         ) : (
           <>
-            <PixQrCode emv={emv} />
+            <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />
             <PixCodeText emv={emv} />
-            <AfterFirstFrame>
-              <Typography sx={stepSx}>
-                {'1 - '}
-                <b>Copie o código</b>
-                {' de cobrança através do botão abaixo'}
-              </Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <Button
-                  variant="contained"
-                  startIcon={<ContentCopyIcon sx={{ fontSize: 16 }} />}
-                  onClick={() => void copy()}
-                  {...expiredButton}
-                >
-                  PIX COPIA E COLA
-                </Button>
-              </Box>
-              <Typography sx={stepSx}>
-                {'2 - Abra o seu aplicativo bancário na opção '}
-                <b>Pix</b>
-              </Typography>
-              <Typography sx={{ ...stepSx, my: 0 }}>
-                {'3 - Cole o código que você acabou de copiar na opção '}
-                <b>Pix Copia e Cola</b>
-                {' e prossiga com o pagamento'}
-              </Typography>
-              <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
-              <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                <Button
-                  variant="contained"
-                  startIcon={<ShareIcon sx={{ fontSize: 16 }} />}
-                  onClick={share}
-                  {...expiredButton}
-                >
-                  COMPARTILHAR
-                </Button>
-              </Box>
-            </AfterFirstFrame>
+            <Typography sx={stepSx}>
+              {'1 - '}
+              <b>Copie o código</b>
+              {' de cobrança através do botão abaixo'}
+            </Typography>
+            <Box ref={copyButton} sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="contained"
+                startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
+                onClick={() => void copy()}
+                {...expiredButton}
+              >
+                PIX COPIA E COLA
+              </Button>
+            </Box>
+            <Typography sx={stepSx}>
+              {'2 - Abra o seu aplicativo bancário na opção '}
+              <b>Pix</b>
+            </Typography>
+            <Typography sx={{ ...stepSx, my: 0 }}>
+              {'3 - Cole o código que você acabou de copiar na opção '}
+              <b>Pix Copia e Cola</b>
+              {' e prossiga com o pagamento'}
+            </Typography>
+            <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button
+                variant="contained"
+                startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
+                onClick={share}
+                {...expiredButton}
+              >
+                COMPARTILHAR
+              </Button>
+            </Box>
           </>
         )}
         {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
@@ -221,8 +233,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <Box sx={{ height: 32 }} />
           <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
           <Box sx={{ mx: 2, mb: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: 16 }}>Nome do devedor:</Typography>
-            <Typography sx={{ fontSize: 16, overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>Nome do devedor:</Typography>
+            <Typography sx={{ fontSize: '1rem', overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
           </Box>
           {/* The payer's own document, as the server sent it; only the debug log masks it. */}
           {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
@@ -239,6 +251,8 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
         autoHideDuration={1500}
         onClose={() => setCopied(false)}
         message={COPIED_TEXT}
+        // A confirmation, not an error: said politely, after what the reader is saying.
+        slotProps={{ content: { role: 'status' } }}
       />
     </Box>
   );

@@ -28,6 +28,7 @@ import { Status } from '../utils/status';
 import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/plain/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
 import { sortOrdersNewestFirst } from '../domain/orders';
+import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
 import { useRefetchState } from './widgets/plain/refetch_state';
 import { useOrdersRefetch } from './use_orders_refetch';
 import { TabBar } from './widgets/plain/tab_bar';
@@ -83,7 +84,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const {
     shown: shownPayments,
     payerActed,
-    retry: onRetryOrders,
+    retry: retryOrders,
   } = useOrdersRefetch({
     chargesState,
     paymentsState,
@@ -176,10 +177,20 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     rebuild(charge);
   };
 
+  const page = useRef<HTMLDivElement | null>(null);
+  const focusAfterRetry = useFocusTitleAfterRetry(
+    page,
+    !(shownCharges instanceof GetChargesLoading) && !(shownPayments instanceof GetPaymentsLoading),
+  );
   const onRetryCharges = useCallback(() => {
+    focusAfterRetry();
     chargesRefetching();
     void chargesController.getCharges();
-  }, [chargesRefetching, chargesController]);
+  }, [focusAfterRetry, chargesRefetching, chargesController]);
+  const onRetryOrders = useCallback(() => {
+    focusAfterRetry();
+    retryOrders();
+  }, [focusAfterRetry, retryOrders]);
 
   // Stable across renders, so a toggle re-renders the toggled row only.
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
@@ -235,9 +246,9 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   );
 
   return (
-    <div className="pm-list-page">
+    <div ref={page} className="pm-list-page">
       {header}
-      <div className="pm-list-body">
+      <main className="pm-list-body">
         <ListBody
           chargesState={shownCharges}
           paymentsState={shownPayments}
@@ -255,7 +266,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           onToggleCharge={onToggleCharge}
           onOpenOrder={onOpenOrder}
         />
-      </div>
+      </main>
     </div>
   );
 }

@@ -14,7 +14,9 @@ describe('dialogs', () => {
     render(<InlineLoading title="Buscando endereço" />);
     const dialog = screen.getByRole('dialog', { name: 'Buscando endereço' });
     expect(within(dialog).getByRole('progressbar', { name: 'Carregando' })).toBeInTheDocument();
-    expect(within(dialog).getByText('Aguarde...')).toBeInTheDocument();
+    // Progress is announced without taking the focus.
+    expect(within(dialog).getByRole('status')).toHaveTextContent('Aguarde...');
+    expect(dialog).not.toHaveFocus();
     expect(within(dialog).queryAllByRole('button')).toHaveLength(0);
   });
 
@@ -25,7 +27,7 @@ describe('dialogs', () => {
     const onOk = vi.fn();
     render(
       <MaterialRoot>
-        <InlineDialog>{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>
+        <InlineDialog live="alert">{errorAlertDialog('Pagamento', message, onOk)}</InlineDialog>
       </MaterialRoot>,
     );
     const dialog = screen.getByRole('dialog', { name: 'Pagamento' });
@@ -35,6 +37,30 @@ describe('dialogs', () => {
     await userEvent.click(ok);
     expect(onOk).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['alert', 'Não foi possível cancelar a cobrança Pix.'],
+    ['status', 'Cobrança Pix cancelada com sucesso.'],
+  ] as const)(
+    'the inline dialog (%s) takes the focus, keeps Tab inside and announces its message',
+    async (live, text) => {
+      render(
+        <MaterialRoot>
+          <button type="button">Voltar</button>
+          <InlineDialog live={live}>{errorAlertDialog('Cancelamento', text, () => undefined)}</InlineDialog>
+        </MaterialRoot>,
+      );
+      const dialog = screen.getByRole('dialog', { name: 'Cancelamento' });
+      expect(dialog).toHaveAttribute('aria-modal', 'true');
+      expect(screen.getByRole(live)).toHaveTextContent(text);
+      const ok = within(dialog).getByRole('button', { name: 'OK' });
+      expect(ok).toHaveFocus();
+      await userEvent.tab();
+      expect(ok).toHaveFocus();
+      await userEvent.tab({ shift: true });
+      expect(ok).toHaveFocus();
+    },
+  );
 
   it.each([
     [0xfff57c00, 'rgba(245, 124, 0, 1)'],

@@ -1,6 +1,6 @@
 // The module's two standard dialogs. The builders only make the dialog's inside (title, body, actions);
 // the caller either presents it with Modular.to.showDialog (so pop() closes it) or embeds it with InlineDialog.
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, useRef, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -9,6 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Color } from '../../../../color';
 import { InlineDialogFrame } from './plain/inline_loading';
+import { useFocusTrap } from './focus_trap';
 
 /** CSS colour of a 32-bit ARGB integer (signed values accepted: only the low 32 bits count). */
 export function argbToCss(value: number): string {
@@ -56,16 +57,29 @@ export function errorAlertDialog(title: string, message: string, onOk: () => voi
 
 /**
  * A dialog that is part of the screen's content: centred over it, no barrier that closes it,
- * gone only when the state that shows it changes.
+ * gone only when the state that shows it changes. It takes the focus and keeps it, as the modal
+ * dialogs do, and its message is a live region: an error (`alert`) or a confirmation (`status`).
  */
-export function InlineDialog({ children }: { children: ReactNode }): ReactElement {
+export function InlineDialog({
+  live,
+  children,
+}: {
+  live: 'alert' | 'status';
+  children: ReactNode;
+}): ReactElement {
   const id = useId();
-  // The title is built by the dialog builders; name the dialog after it.
-  const labelWithTitle = (paper: HTMLDivElement | null): void => {
-    const title = paper?.querySelector('.MuiDialogTitle-root');
-    if (!paper || !title) return;
+  const paper = useRef<HTMLDivElement | null>(null);
+  // The title and the message are built by the dialog builders; name the dialog after the one and
+  // announce the other.
+  const wire = (element: HTMLDivElement | null): void => {
+    paper.current = element;
+    const title = element?.querySelector('.MuiDialogTitle-root');
+    if (!element || !title) return;
     if (!title.id) title.id = `${id}-title`;
-    paper.setAttribute('aria-labelledby', title.id);
+    element.setAttribute('aria-labelledby', title.id);
+    element.setAttribute('aria-modal', 'true');
+    element.querySelector('.MuiDialogContent-root')?.setAttribute('role', live);
   };
-  return <InlineDialogFrame paperRef={labelWithTitle}>{children}</InlineDialogFrame>;
+  useFocusTrap(paper);
+  return <InlineDialogFrame paperRef={wire}>{children}</InlineDialogFrame>;
 }

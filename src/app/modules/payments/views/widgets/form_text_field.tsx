@@ -68,6 +68,9 @@ export function FormTextField<F extends FieldValues>(p: FormTextFieldProps<F>): 
             ...slotProps,
             input: p.mask ? { inputComponent: MaskedInput as never } : undefined,
             htmlInput: { ...(p.mask ? { mask: p.mask } : {}), ...p.htmlInput },
+            // A message appears in place (after a press, or the CEP lookup's): an alert, so a screen
+            // reader says it.
+            formHelperText: { role: 'alert' },
           }}
         />
       )}

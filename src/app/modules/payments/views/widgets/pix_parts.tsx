@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { QRCodeSVG } from 'qrcode.react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement, type Ref } from 'react';
 import { PIX_EXPIRED_TEXT } from '../../domain/pix_countdown';
 import { PaymentStates } from '../../services/models';
 
@@ -19,8 +19,8 @@ export function getTextPair(label: string, value: string): ReactElement {
         mb: 1,
       }}
     >
-      <Typography sx={{ fontWeight: 700, fontSize: 16, flexShrink: 0 }}>{`${label}:`}</Typography>
-      <Typography sx={{ fontSize: 16, textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
+      <Typography sx={{ fontWeight: 700, fontSize: '1rem', flexShrink: 0 }}>{`${label}:`}</Typography>
+      <Typography sx={{ fontSize: '1rem', textAlign: 'right', minWidth: 0, overflowWrap: 'anywhere' }}>
         {value}
       </Typography>
     </Box>
@@ -32,10 +32,19 @@ export function shouldShowCopySnackBar(android: boolean, androidVersion: number)
   return !(android && androidVersion >= 33);
 }
 
-/** The code as a QR code a bank app can scan: dark on white whatever the host colour, quiet zone of 4 modules. */
-export function PixQrCode({ emv }: { emv: string }): ReactElement {
+/** The code as a QR code a bank app can scan: dark on white whatever the host colour, quiet zone of 4
+ *  modules; `size` at most (264 px unless a small screen needs less). */
+export function PixQrCode({
+  emv,
+  size = 264,
+  boxRef,
+}: {
+  emv: string;
+  size?: number;
+  boxRef?: Ref<HTMLDivElement>;
+}): ReactElement {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', mx: 2 }}>
+    <Box ref={boxRef} sx={{ display: 'flex', justifyContent: 'center', mx: 2 }}>
       <QRCodeSVG
         value={emv}
         level="M"
@@ -45,7 +54,7 @@ export function PixQrCode({ emv }: { emv: string }): ReactElement {
         fgColor="#000000"
         role="img"
         aria-label="QR Code Pix"
-        style={{ display: 'block', width: '100%', maxWidth: 264, height: 'auto' }}
+        style={{ display: 'block', width: '100%', maxWidth: size, height: 'auto' }}
       />
     </Box>
   );
@@ -60,7 +69,7 @@ export function PixCodeText({ emv }: { emv: string }): ReactElement {
         mx: 2,
         mt: 1,
         fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace',
-        fontSize: 13,
+        fontSize: '0.8125rem',
         lineHeight: 1.4,
         color: '#000000',
         textAlign: 'center',
@@ -112,7 +121,7 @@ export function settledPixMessage(state: PaymentStates | null | undefined): stri
 export function PixCheckAgain({ onCheck }: { onCheck: () => void }): ReactElement {
   return (
     <Box sx={{ mx: 2, mt: 3, textAlign: 'center' }}>
-      <Typography sx={{ color: '#838383', fontSize: 16 }}>Já pagou? Toque para verificar.</Typography>
+      <Typography sx={{ color: '#838383', fontSize: '1rem' }}>Já pagou? Toque para verificar.</Typography>
       <Button variant="text" onClick={onCheck} sx={{ mt: 1, fontWeight: 700 }}>
         VERIFICAR PAGAMENTO
       </Button>

@@ -5,7 +5,7 @@ import { brazilianNumberFormat } from '../../utils/brazilian_number_format';
 
 export function TotalLine({ value }: { value: number }): ReactElement {
   return (
-    <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: 16, py: 1 }}>
+    <Typography sx={{ textAlign: 'center', fontWeight: 600, fontSize: '1rem', py: 1 }}>
       {`Total: R$ ${brazilianNumberFormat(value)}`}
     </Typography>
   );

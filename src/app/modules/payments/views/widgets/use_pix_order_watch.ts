@@ -118,7 +118,11 @@ export interface PixOrderWatch {
   readonly fetchNow: () => void;
 }
 
-const IDLE: PixWatchHandle = { checkAgain: () => undefined, fetchNow: () => undefined, stop: () => undefined };
+const IDLE: PixWatchHandle = {
+  checkAgain: () => undefined,
+  fetchNow: () => undefined,
+  stop: () => undefined,
+};
 
 /** The watch while `active` (the screen on top) and the order has an id. */
 export function usePixOrderWatch(

@@ -68,7 +68,8 @@ export function shoppingCartRounded(size = 24): ReactElement {
       overflow="visible"
       aria-hidden="true"
       focusable="false"
-      style={{ overflow: 'visible', display: 'block' }}
+      // In rem, as the bar's other glyphs: a larger root text size makes the bar larger.
+      style={{ overflow: 'visible', display: 'block', width: `${size / 16}rem`, height: `${size / 16}rem` }}
     >
       <path d={SHOPPING_CART_PATH} fill="#FFFFFF" />
     </svg>
@@ -82,7 +83,7 @@ export function cartBadgeLabel(count: number): string {
   return '99+';
 }
 
-/** Distance of the label from the stack's right edge, by its width. */
+/** Distance of the label from the stack's right edge in pixels at the default text size, by its width. */
 export function cartBadgeRightOffset(count: number): number {
   if (count <= 9) return 18;
   if (count <= 99) return 12;
@@ -101,7 +102,7 @@ export function cartButtonName(count: number): string {
 // corner, instead of being taken out of the flow: a box taken out of the flow that comes or goes makes
 // the browser lay out its ancestors too.
 const outerStyle = { display: 'block', flexShrink: 0 } as const;
-const stackStyle = { display: 'grid', width: 48, height: 48, contain: 'strict' } as const;
+const stackStyle = { display: 'grid', width: '3rem', height: '3rem', contain: 'strict' } as const;
 const buttonStyle = { gridArea: '1 / 1' } as const;
 const CART_GLYPH = shoppingCartRounded(24);
 const labelStyle = {
@@ -109,10 +110,10 @@ const labelStyle = {
   alignSelf: 'start',
   justifySelf: 'end',
   position: 'relative',
-  top: 2,
-  padding: 2,
+  top: '0.125rem',
+  padding: '0.125rem',
   color: '#FFFFFF',
-  fontSize: 16,
+  fontSize: '1rem',
   lineHeight: 1,
   textAlign: 'center',
   pointerEvents: 'none',
@@ -161,7 +162,7 @@ export function CartBadge({ count, onClick }: { count: number; onClick: () => vo
           <span
             data-testid="cart-badge-label"
             aria-hidden="true"
-            style={{ ...labelStyle, right: cartBadgeRightOffset(count) }}
+            style={{ ...labelStyle, right: `${cartBadgeRightOffset(count) / 16}rem` }}
           >
             {label}
           </span>

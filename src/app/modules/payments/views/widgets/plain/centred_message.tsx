@@ -1,12 +1,15 @@
 // A screen's message in place of its content (an empty tab, a failed fetch), centred, with the
-// button that repeats the failed fetch under it when there is one.
+// button that repeats the failed fetch under it when there is one. A failure's text is an alert: it
+// replaces the content in place, with no page change that a screen reader would announce.
 import type { ReactElement } from 'react';
 import './widgets.css';
 
 export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () => void }): ReactElement {
   return (
     <div className="pm-centred">
-      <p className="pm-text">{text}</p>
+      <p className="pm-text" role={onRetry ? 'alert' : undefined}>
+        {text}
+      </p>
       {onRetry && (
         <button type="button" className="pm-control pm-button pm-ripple" onClick={onRetry}>
           TENTAR NOVAMENTE

@@ -44,7 +44,7 @@ describe('cart badge', () => {
       expect(shown).toBeNull();
     } else {
       expect(shown).toHaveTextContent(label);
-      expect(shown).toHaveStyle({ right: `${offset}px`, top: '2px' });
+      expect(shown).toHaveStyle({ right: `${offset / 16}rem`, top: '0.125rem' });
       expect(cartBadgeRightOffset(count)).toBe(offset);
     }
   });
@@ -75,7 +75,8 @@ describe('payment-method marks', () => {
       marks,
     );
     for (const svg of container.querySelectorAll('[data-mark="card"] svg, [data-mark="pix"] svg')) {
-      expect(svg.getAttribute('height') ?? getComputedStyle(svg).fontSize).toMatch(/^24/);
+      // 24 px at the default text size: in rem, so that it grows with the payer's text.
+      expect(svg.getAttribute('height') ?? getComputedStyle(svg).fontSize).toMatch(/^(24|1\.5rem)/);
     }
   });
 });

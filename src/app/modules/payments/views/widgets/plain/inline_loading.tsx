@@ -30,7 +30,8 @@ export function InlineLoading({ title }: { title: string }): ReactElement {
       <h2 id={titleId} className="pm-dialog-title">
         {title}
       </h2>
-      <div className="pm-dialog-content">
+      {/* Progress, announced without taking the focus from where the payer is. */}
+      <div className="pm-dialog-content" role="status">
         <span role="progressbar" aria-label="Carregando" className="pm-spinner">
           <svg viewBox="22 22 44 44" width="32" height="32" aria-hidden="true">
             <circle cx="44" cy="44" r="20.2" fill="none" strokeWidth="3.6" />

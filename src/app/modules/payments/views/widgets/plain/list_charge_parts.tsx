@@ -11,19 +11,23 @@ export function chargeDueState(isDue: boolean): { text: string; color: string } 
 const REMOVE_GLYPH = <Glyph d={GLYPHS.removeShoppingCart} />;
 const ADD_GLYPH = <Glyph d={GLYPHS.addShoppingCart} />;
 
-/** The 48-pixel cart toggle of a charge row or an item block (its look: `.pm-toggle`). */
+/** The 48-pixel cart toggle of a charge row or an item block (its look: `.pm-toggle`). Every row's
+ *  toggle has the same name, so it is described by its charge's title (`describedBy`, that title's id). */
 export function CartToggleButton({
   inCart,
   onClick,
+  describedBy,
 }: {
   inCart: boolean;
   onClick: () => void;
+  describedBy?: string;
 }): ReactElement {
   return (
     <button
       type="button"
       className="pm-control pm-toggle"
       aria-label={inCart ? 'Remover do carrinho' : 'Adicionar ao carrinho'}
+      aria-describedby={describedBy}
       data-in-cart={inCart ? 'true' : 'false'}
       onClick={onClick}
     >

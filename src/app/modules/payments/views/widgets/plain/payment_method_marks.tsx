@@ -26,7 +26,8 @@ export function BrandGlyph({
       viewBox={`0 0 ${w} ${h}`}
       height={height}
       width={(height * w) / h}
-      style={{ display: 'block' }}
+      // In rem, so that it grows with the payer's text size as the text beside it does.
+      style={{ display: 'block', height: `${height / 16}rem`, width: `${(height * w) / h / 16}rem` }}
     >
       {paths.map((d, i) => (
         <path key={i} d={d} fill={color} />
