@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { moduleCspMeta } from './host/module_csp.ts';
 import { entryCompileHint } from './host/compile_hint.ts';
@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { buildTargets } from './tools/support_range.ts';
 import { supportRangeCheck } from './tools/check_build.ts';
+import { debugLogEnabled } from './src/app/platform/debug_log.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -171,12 +172,27 @@ const usesReact = [
   /qrcode\.react/,
 ];
 
+// A production build decides once whether it prints its debug log, so the minifier can drop the log's
+// code (its masking is a good part of the first load) when it does not.
+function debugLogSwitch(): Plugin {
+  return {
+    name: 'debug-log-switch',
+    apply: 'build',
+    config(_config, { mode }) {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const on = debugLogEnabled({ PROD: true, VITE_DEBUG_LOG: env.VITE_DEBUG_LOG });
+      return { define: { __DEBUG_LOG__: JSON.stringify(on) } };
+    },
+  };
+}
+
 const supportTargets = buildTargets();
 
 // The module is a static folder the host ships or serves, so asset paths stay relative.
 export default defineConfig({
   base: './',
   plugins: [
+    debugLogSwitch(),
     withoutUnusedParts(),
     materialGlyphPaths(),
     themeTokensCss(),

@@ -29,13 +29,14 @@ export function debugLogEnabled(env: DebugLogEnv | undefined): boolean {
   return /^(true|1)$/i.test((env.VITE_DEBUG_LOG ?? '').trim());
 }
 
-function enabledHere(): boolean {
-  return debugLogEnabled(import.meta.env as DebugLogEnv | undefined);
-}
+// Set by the production build (vite.config.ts) from the same rule: a constant there, so a build without
+// the log drops the printing and masking code altogether. Elsewhere (the tests) it is read at each call.
+declare const __DEBUG_LOG__: boolean | undefined;
+const BUILT_DEBUG_LOG: boolean | undefined = typeof __DEBUG_LOG__ === 'boolean' ? __DEBUG_LOG__ : undefined;
 
 /** Prints one entry, secrets and personal data masked first; nothing in a production build by default. */
 export function debugPrint(item: unknown): void {
-  if (!enabledHere()) return;
+  if (BUILT_DEBUG_LOG === false || !debugLogEnabled(import.meta.env as DebugLogEnv | undefined)) return;
   let text: string;
   try {
     text = formatDebugEntry(item);
@@ -76,7 +77,7 @@ export class DebugTally {
       this.count++;
       return;
     }
-    if (!enabledHere()) return;
+    if (BUILT_DEBUG_LOG === false || !debugLogEnabled(import.meta.env as DebugLogEnv | undefined)) return;
     const t = this.now();
     if (t - this.lastPrint >= this.periodMs) {
       this.lastPrint = t;
