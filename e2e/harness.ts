@@ -88,6 +88,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     throw err;
   }
   const contexts: BrowserContext[] = [];
+  let closing: Promise<void> | undefined;
   return {
     url: system.url,
     browser,
@@ -99,10 +100,14 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
       contexts.push(context);
       return context.newPage();
     },
-    async close() {
-      for (const c of contexts) await c.close().catch(() => undefined);
-      await browser.close().catch(() => undefined);
-      await system.close();
+    // Once: a file that also runs a server of its own closes the browser before that server.
+    close() {
+      closing ??= (async () => {
+        for (const c of contexts) await c.close().catch(() => undefined);
+        await browser.close().catch(() => undefined);
+        await system.close();
+      })();
+      return closing;
     },
   };
 }
@@ -272,6 +277,8 @@ export function harnessForFile(opts: HarnessOptions = {}): Harness {
       return get().browser;
     },
     newPage: () => get().newPage(),
-    close: () => get().close(),
+    close: async () => {
+      await started?.close();
+    },
   };
 }

@@ -26,6 +26,8 @@ beforeAll(async () => {
   system = await startSystem({ port: 0, dbPath: ':memory:', quiet: true, moduleDir: outDir });
 });
 afterAll(async () => {
+  // The pages first: a server closes only once no page keeps a connection to it.
+  await h.close();
   await system?.close();
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });

@@ -17,6 +17,7 @@ import {
 } from '../controllers/interfaces/payments_states';
 import { BillingAddress, ChargePaymentModel, Itens, PaymentModel, PaymentStates } from '../services/models';
 import { PageAddAddress, type AddAddressArg } from './page_add_address';
+import { settle } from './widgets/test_fixtures_a';
 import { renderRoute } from './widgets/test_fixtures_b';
 
 vi.mock('../../../platform/system', () => ({ hideKeyboard: vi.fn() }));
@@ -168,6 +169,20 @@ describe('PageAddAddress postal code', () => {
       country: 'Brasil',
       postal_code: '01001000',
     });
+  });
+
+  it.each([
+    ['still in the CEP', 'Número do endereço', null],
+    ['gone on to "Complemento"', 'Complemento', 'Complemento'],
+  ])('a found address with the payer %s: the focus ends in %j', async (_name, focused, movedTo) => {
+    const t = setup();
+    await t.type('CEP', '01001000');
+    if (movedTo) await t.user.click(t.field(movedTo));
+    const address = new BillingAddress({ street: 'Praça da Sé', city: 'São Paulo', postalCode: '01001-000' });
+    act(() => t.payments.address.next(new GetAddressSuccess(address)));
+    await settle();
+    await settle();
+    expect(t.field(focused)).toHaveFocus();
   });
 
   it('an answer without its "cep" keeps the code the payer typed', async () => {

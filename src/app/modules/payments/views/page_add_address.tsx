@@ -146,8 +146,13 @@ export function PageAddAddress({ arg }: { arg: AddAddressArg }): ReactElement {
   const [focusNext, setFocusNext] = useState<'number' | 'city' | null>(null);
   useEffect(() => {
     if (focusNext === null) return;
-    setFocus(focusNext);
     setFocusNext(null);
+    // Unless the payer has already gone on to another field: a slow answer must not pull the focus
+    // (and the rest of what is being typed) away from it.
+    const active = document.activeElement;
+    const payerMovedOn =
+      active instanceof HTMLElement && active !== document.body && active.getAttribute('name') !== 'cep';
+    if (!payerMovedOn) setFocus(focusNext);
   }, [focusNext, locked, setFocus]);
   useEffect(() => {
     if (!(addressState instanceof GetAddressSuccess)) {
