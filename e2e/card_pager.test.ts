@@ -2,6 +2,7 @@
 // changes, a swipe of the payer's own, and a tap on a field of another page bringing that page back.
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openCartWith } from './checkout_steps';
 import { harnessForFile, moduleFrame, openSimulator } from './harness';
 
 const h = harnessForFile();
@@ -26,13 +27,7 @@ describe('card pager', () => {
     const page = await h.newPage();
     await openSimulator(page, { cookie: 'demo-ana', platform: 'android', sdk: 33 });
     const frame = await moduleFrame(page);
-    await frame
-      .locator('li', { hasText: 'Material escolar 2027' })
-      .getByRole('button', { name: 'Adicionar ao carrinho' })
-      .click();
-    await frame.getByRole('button', { name: /^Carrinho/ }).click();
-    const pay = frame.getByRole('button', { name: 'PAGAR' });
-    await expect.poll(() => pay.isEnabled()).toBe(true);
+    const pay = await openCartWith(frame, 'Material escolar 2027');
     await pay.click();
     await frame.getByLabel('Número do cartão').waitFor();
     expect(await shown(frame)).toEqual({ page: 'Página 1 de 3', width: 70, offCentre: 0 });

@@ -1,5 +1,6 @@
-// Steps of a card payment that several browser tests take: the card screen and the payer's form.
-import type { Frame } from 'playwright-core';
+// Steps of a payment that several browser tests take: the cart, the card screen and the payer's form.
+import type { Frame, Locator } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface TestCard {
   number: string;
@@ -57,4 +58,16 @@ export async function fillPayer(
   if (cep) await frame.getByLabel('CEP').pressSequentially(cep);
   await frame.getByLabel('Número do endereço').pressSequentially('100');
   await frame.getByLabel('Complemento').pressSequentially('apto 1');
+}
+
+/** Puts one charge in the cart, opens the cart and waits for "PAGAR" to be ready; returns that button. */
+export async function openCartWith(frame: Frame, title: string): Promise<Locator> {
+  await frame
+    .locator('li', { hasText: title })
+    .getByRole('button', { name: 'Adicionar ao carrinho' })
+    .click();
+  await frame.getByRole('button', { name: /^Carrinho/ }).click();
+  const pay = frame.getByRole('button', { name: 'PAGAR' });
+  await expect.poll(() => pay.isEnabled()).toBe(true);
+  return pay;
 }

@@ -91,13 +91,14 @@ export function aptInstall(
   return null;
 }
 
-function isMain(): boolean {
+/** Run as a script (`tsx e2e/<file>.ts`): ensure the tools, or say what is missing and exit 1. */
+export function ensureWhenRunAsScript(
+  moduleUrl: string,
+  ensure: (opts: EnsureOptions) => { problem: string } | object,
+): void {
   const entry = process.argv[1];
-  return entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url);
-}
-
-if (isMain()) {
-  const outcome = ensureChromium({
+  if (entry === undefined || path.resolve(entry) !== fileURLToPath(moduleUrl)) return;
+  const outcome = ensure({
     env: process.env,
     uid: process.getuid?.() ?? -1,
     say: (line) => console.error(line),
@@ -107,3 +108,5 @@ if (isMain()) {
     process.exit(1);
   }
 }
+
+ensureWhenRunAsScript(import.meta.url, ensureChromium);

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { fillCard, fillPayer } from './checkout_steps';
+import { fillCard, fillPayer, openCartWith } from './checkout_steps';
 import {
   harnessForFile,
   moduleFrame,
@@ -264,13 +264,7 @@ describe('a Pix charge', () => {
   it('answered 200 with a body that is no order is an unknown outcome; the orders show the charge made', async () => {
     const page = await h.newPage();
     const frame = await start(page);
-    await frame
-      .locator('li', { hasText: 'Passeio ao zoológico' })
-      .getByRole('button', { name: 'Adicionar ao carrinho' })
-      .click();
-    await frame.getByRole('button', { name: /^Carrinho/ }).click();
-    const pay = frame.getByRole('button', { name: 'PAGAR' });
-    await expect.poll(() => pay.isEnabled()).toBe(true);
+    const pay = await openCartWith(frame, 'Passeio ao zoológico');
     expect(await sandboxControl(h.url, 'garble-next-payment/200')).toBe(200);
     const before = (await sandboxRequests(h.url)).length;
     await pay.click();
@@ -299,13 +293,7 @@ describe('a Pix charge', () => {
       await gate;
       return route.continue();
     });
-    await frame
-      .locator('li', { hasText: 'Passeio ao zoológico' })
-      .getByRole('button', { name: 'Adicionar ao carrinho' })
-      .click();
-    await frame.getByRole('button', { name: /^Carrinho/ }).click();
-    const pay = frame.getByRole('button', { name: 'PAGAR' });
-    await expect.poll(() => pay.isEnabled()).toBe(true);
+    const pay = await openCartWith(frame, 'Passeio ao zoológico');
     await pay.click();
     await frame.getByRole('dialog', { name: 'Pagamento com Pix' }).waitFor();
     await systemBack(page);

@@ -4,8 +4,7 @@
 import type { StdioOptions } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { aptInstall, isExecutableFile, onPath } from './chromium';
+import { aptInstall, ensureWhenRunAsScript, isExecutableFile, onPath } from './chromium';
 
 export interface WebKitTools {
   /** WebKitGTK's W3C WebDriver. */
@@ -88,19 +87,4 @@ export function ensureWebKit(opts: EnsureWebKitOptions): WebKitLookup {
   return failed ? { problem: `${failed}: ${INSTALL_HINT}` } : findWebKit(opts);
 }
 
-function isMain(): boolean {
-  const entry = process.argv[1];
-  return entry !== undefined && path.resolve(entry) === fileURLToPath(import.meta.url);
-}
-
-if (isMain()) {
-  const outcome = ensureWebKit({
-    env: process.env,
-    uid: process.getuid?.() ?? -1,
-    say: (line) => console.error(line),
-  });
-  if ('problem' in outcome) {
-    console.error(outcome.problem);
-    process.exit(1);
-  }
-}
+ensureWhenRunAsScript(import.meta.url, ensureWebKit);
