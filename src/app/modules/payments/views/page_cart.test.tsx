@@ -61,7 +61,8 @@ const charges = [
   }),
 ];
 
-async function openCart(sales: number[], fees: unknown = quote) {
+/** The cart opened with `sales` in it, before the quotation's answer. */
+async function openCartQuoting(sales: number[], fees: unknown = quote) {
   const world = makeWorld({ charges, fees }, { realList: false });
   await world.load();
   for (const c of world.charges.service.datasource.listOfCharges) {
@@ -69,6 +70,11 @@ async function openCart(sales: number[], fees: unknown = quote) {
       if (sales.includes(item.saleId ?? -1)) world.charges.toggleItemFromCart(item);
   }
   world.open('/cart');
+  return world;
+}
+
+async function openCart(sales: number[], fees: unknown = quote) {
+  const world = await openCartQuoting(sales, fees);
   await settle();
   return world;
 }
@@ -89,6 +95,58 @@ const pay = () => screen.getByRole('button', { name: 'PAGAR' });
 const total = () => screen.getByText('Total').parentElement!;
 const blocks = () => within(screen.getByRole('list', { name: 'Itens do carrinho' })).getAllByRole('listitem');
 const subtotalOf = (li: HTMLElement) => within(li).getByText('Subtotal').parentElement!;
+const loadingMark = () => screen.queryByRole('status');
+
+describe('while the first quotation is on its way', () => {
+  it.each([
+    // cart, texts of its first block, that block's subtotal before the answer ('' by card: pending), after it
+    { sales: [3], texts: ['Passeio', 'Valor'], before: 'R$ 20,00', after: 'R$ 20,00' },
+    { sales: [1], texts: ['Uniforme', 'Valor', 'R$ 100,00'], before: '', after: 'R$ 103,60' },
+    { sales: [5], texts: ['Mensalidade', 'Desconto', '10,00%'], before: 'R$ 45,00', after: 'R$ 45,00' },
+  ])('cart $sales: its items at once, PAGAR disabled, the quoted figures once in', async (c) => {
+    const world = await openCartQuoting(c.sales);
+    expect(screen.getByRole('heading', { name: 'Carrinho' })).toBeInTheDocument();
+    const first = blocks()[0]!;
+    for (const t of c.texts) expect(within(first).getByText(t)).toBeInTheDocument();
+    expect(subtotalOf(first).textContent).toBe(`Subtotal${c.before}`);
+    expect(within(first).queryByText('Boleto')).toBeNull();
+    expect(loadingMark()).toHaveTextContent('Carregando cesta.');
+    expect(screen.queryByText('Total')).toBeNull();
+    expect(pay()).toBeDisabled();
+    fireEvent.click(pay());
+    expect(world.payments.payByPix).not.toHaveBeenCalled();
+    expect(world.navigator.entries.map((e) => e.name)).toEqual(['/list_of_charges', '/cart']);
+    await settle();
+    expect(loadingMark()).toBeNull();
+    expect(subtotalOf(blocks()[0]!).textContent).toBe(`Subtotal${c.after}`);
+    expect(within(blocks()[0]!).getByText('Boleto')).toBeInTheDocument();
+    expect(total()).toBeInTheDocument();
+  });
+
+  it('lets the payer choose the method meanwhile; by card the subtotal waits for the quotation', async () => {
+    await openCartQuoting([2]);
+    expect(pay()).toBeDisabled();
+    act(() => void fireEvent.click(tile('Cartão de Crédito')));
+    expect(tile('Cartão de Crédito')).toBeChecked();
+    expect(subtotalOf(blocks()[0]!).textContent).toBe('Subtotal');
+    expect(loadingMark()).toHaveTextContent('Carregando cesta.');
+    expect(pay()).toBeDisabled();
+    await settle();
+    expect(subtotalOf(blocks()[0]!).textContent).toBe('Subtotal' + 'R$ 53,60');
+    expect(total()).toHaveTextContent('R$ 56,59');
+    expect(pay()).toBeEnabled();
+  });
+
+  it('keeps the last quotation on screen while a removal is quoted again', async () => {
+    await openCart([1, 2]);
+    await userEvent.click(within(blocks()[0]!).getByRole('button', { name: 'Remover do carrinho' }));
+    expect(loadingMark()).toBeNull();
+    expect(total()).toBeInTheDocument();
+    expect(pay()).toBeEnabled();
+    await settle();
+    expect(total()).toHaveTextContent('R$ 56,59');
+  });
+});
 
 describe('method choice', () => {
   it.each([
@@ -190,7 +248,10 @@ it('shows ERROR when the quotation fails and the empty cart without items', asyn
   world.open('/cart');
   await settle();
   expect(screen.getByText('ERROR')).toBeInTheDocument();
+  // The failure alone: no item nor button of a cart whose total is unknown.
+  expect(screen.queryByRole('list', { name: 'Itens do carrinho' })).toBeNull();
   expect(screen.queryByRole('button', { name: 'PAGAR' })).toBeNull();
+  expect(loadingMark()).toBeNull();
   await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
   world.charges.cleanCart();
   void world.navigator.pushNamed('/cart');
@@ -198,7 +259,7 @@ it('shows ERROR when the quotation fails and the empty cart without items', asyn
   expect(screen.getByText('Seu carrinho está vazio')).toBeInTheDocument();
 });
 
-it('asks for the quotation again on "TENTAR NOVAMENTE", loading until it answers', async () => {
+it('asks for the quotation again on "TENTAR NOVAMENTE", the items with the mark until it answers', async () => {
   const script = { charges, feesStatus: 500 };
   const world = makeWorld(script, { realList: false });
   await world.load();
@@ -208,10 +269,15 @@ it('asks for the quotation again on "TENTAR NOVAMENTE", loading until it answers
   expect(screen.getByText('ERROR')).toBeInTheDocument();
   script.feesStatus = 200;
   act(() => void fireEvent.click(screen.getByRole('button', { name: 'TENTAR NOVAMENTE' })));
-  expect(screen.getByRole('dialog', { name: 'Carregando cesta.' })).toBeInTheDocument();
-  await settle();
+  expect(loadingMark()).toHaveTextContent('Carregando cesta.');
   expect(screen.queryByText('ERROR')).toBeNull();
-  expect(screen.getByRole('button', { name: 'PAGAR' })).toBeInTheDocument();
+  expect(blocks()).toHaveLength(1);
+  expect(pay()).toBeDisabled();
+  // The retry's button is gone: the focus goes to the screen's title rather than to nowhere.
+  expect(screen.getByRole('heading', { name: 'Carrinho' })).toHaveFocus();
+  await settle();
+  expect(loadingMark()).toBeNull();
+  expect(total()).toBeInTheDocument();
   expect(world.requests.filter((r) => r.url.endsWith('v2/savolipay/fees'))).toHaveLength(2);
 });
 

@@ -9,7 +9,7 @@ import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
-import { GetFeesLoading, GetFeesSuccess } from '../controllers/interfaces/charges_states';
+import { GetFeesError, GetFeesLoading, GetFeesSuccess } from '../controllers/interfaces/charges_states';
 import {
   PaymentError,
   PaymentLoading,
@@ -62,10 +62,11 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   const feesState = view.quotation;
   const paymentState = useStream<PaymentState | null>(own.states, null);
   const page = useRef<HTMLDivElement | null>(null);
-  const focusAfterRetry = useFocusTitleAfterRetry(page, !(feesState instanceof GetFeesLoading));
+  // The items come back with the retry itself, before its answer.
+  const focusAfterRetry = useFocusTitleAfterRetry(page, !(feesState instanceof GetFeesError));
 
   // Once on opening, after the subscription above; in the commit, so the request leaves before the
-  // loading state's first paint rather than after it (the quotation is the cart's content).
+  // first paint rather than after it.
   const quoted = useRef(false);
   useLayoutEffect(() => {
     if (quoted.current) return;
@@ -127,12 +128,15 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
 
   const isCard = view.selectedMethod === PaymentMethods.creditCard;
 
-  const cartContent = (quotation: PaymentFeesResponseModel): ReactElement => {
-    const entries = quotation.itens ?? [];
-    const paymentFee = quotation.paymentFee;
-    const total = getTotalValue(lines, paymentFee, entries, view.selectedMethod);
-    const payDisabled = !methodChosen(view.selectedMethod) || pixPending;
+  /** Without a quotation (the first one on its way) the items show at once, with a loading mark in
+   *  place of the quoted figures and "PAGAR" disabled: nobody pays an unknown total. */
+  const cartContent = (quotation: PaymentFeesResponseModel | undefined): ReactElement => {
+    const entries = quotation?.itens ?? [];
+    const paymentFee = quotation?.paymentFee;
+    const total = quotation && getTotalValue(lines, paymentFee, entries, view.selectedMethod);
+    const payDisabled = total === undefined || !methodChosen(view.selectedMethod) || pixPending;
     const pay = (): void => {
+      if (total === undefined) return;
       if (view.selectedMethod === PaymentMethods.creditCard) {
         // A double tap opens one card screen, not two.
         if (cardOpen.current) return;
@@ -155,6 +159,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
                   key={`${c}-${i}`}
                   line={line}
                   item={item}
+                  quoted={quotation !== undefined}
                   entry={findQuotedEntry(entries, line.charge, item)}
                   selectedMethod={view.selectedMethod}
                   feeInfoShown={view.itemFeeInfoShown.has(item)}
@@ -208,7 +213,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   );
 
   const _basketIsNotEmpty = (): ReactElement => {
-    if (feesState instanceof GetFeesLoading) return <InlineLoading title="Carregando cesta." />;
+    if (feesState instanceof GetFeesLoading) return cartContent(undefined);
     if (feesState instanceof GetFeesSuccess) return cartContent(feesState.response);
     return (
       <CentredMessage

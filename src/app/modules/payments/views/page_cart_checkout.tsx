@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { PaymentMethods, type PaymentFeeModel } from '../services/models';
 import { serviceFeeInfoText } from './page_cart_item_block';
+import { CartQuotationLoading } from './page_cart_loading';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 
 export function CartTotals({
@@ -20,8 +21,10 @@ export function CartTotals({
   paymentFee: PaymentFeeModel | undefined;
   feeInfoShown: boolean;
   onToggleFeeInfo: () => void;
-  total: number;
+  /** Unknown until the first quotation is in. */
+  total: number | undefined;
 }): ReactElement {
+  if (total === undefined) return <CartQuotationLoading />;
   return (
     <>
       {paymentFee && (

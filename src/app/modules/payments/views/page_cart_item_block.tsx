@@ -8,6 +8,7 @@ import { Fragment, useId, type ReactElement } from 'react';
 import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
 import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
+import { getWidgetLabelPending } from './page_cart_loading';
 import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
 import { addPaddingOnly } from './widgets/padding';
 import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
@@ -27,6 +28,8 @@ export interface CartItemBlockProps {
   /** The item's charge with its items in the cart: a charge wholly in the cart carries its own adjustment. */
   line: CartLine;
   item: ChargeItemModel;
+  /** False while the first quotation is on its way: its fee lines and what depends on them are not known. */
+  quoted: boolean;
   entry: SeleInstallmentFeesItem | undefined;
   selectedMethod: PaymentMethods | undefined;
   feeInfoShown: boolean;
@@ -84,9 +87,12 @@ export function CartItemBlock(p: CartItemBlockProps): ReactElement {
         <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
       )}
       <Divider sx={{ borderColor: '#BDBDBD', mt: 1 }} />
-      {getWidgetLabelPrice('Subtotal', itemSubtotal(line, item, entry, p.selectedMethod), {
-        fontWeight: 600,
-      })}
+      {/* By card the subtotal holds the quoted fees. */}
+      {!p.quoted && isCard
+        ? getWidgetLabelPending('Subtotal', { fontWeight: 600 })
+        : getWidgetLabelPrice('Subtotal', itemSubtotal(line, item, entry, p.selectedMethod), {
+            fontWeight: 600,
+          })}
       <Divider sx={{ borderColor: 'primary.main', borderBottomWidth: 2, my: 1 }} />
     </Box>
   );
