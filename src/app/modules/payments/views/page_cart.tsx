@@ -1,8 +1,4 @@
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
+import SHOPPING_CART_OUTLINED from '@mui/icons-material/ShoppingCartOutlined?path';
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
@@ -28,6 +24,8 @@ import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CartItemBlock } from './page_cart_item_block';
 import { cartScreenReducer, emptyCartScreen } from './page_cart_state';
 import { CentredMessage } from './widgets/plain/centred_message';
+import { Glyph } from './widgets/plain/glyphs';
+import './page_cart.css';
 import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
@@ -150,9 +148,9 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
       } else if (view.selectedMethod === PaymentMethods.pix) _payByPix();
     };
     return (
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
-        <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF', p: 1.5 }}>
-          <Box component="ul" aria-label="Itens do carrinho" sx={{ m: 0, p: 0 }}>
+      <div className="pm-cart-scroll">
+        <div className="pm-card pm-cart-card">
+          <ul aria-label="Itens do carrinho" className="pm-cart-items">
             {lines.flatMap((line, c) =>
               line.items.map((item, i) => (
                 <CartItemBlock
@@ -169,15 +167,15 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
                 />
               )),
             )}
-          </Box>
+          </ul>
           <CartTotals
             paymentFee={isCard ? paymentFee : undefined}
             feeInfoShown={view.paymentFeeInfoShown}
             onToggleFeeInfo={() => dispatch({ type: 'paymentFeeInfoToggled' })}
             total={total}
           />
-        </Card>
-        <Box sx={{ mt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        </div>
+        <div className="pm-cart-foot">
           {methodChoiceVisible(lines) && (
             <CartMethodChoice
               selectedMethod={view.selectedMethod}
@@ -186,30 +184,26 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
               onChoose={(method) => dispatch({ type: 'methodChosen', method })}
             />
           )}
-          <Box sx={{ display: 'flex', justifyContent: 'center', my: 1 }}>
-            <Button variant="contained" disabled={payDisabled} onClick={pay}>
+          <div className="pm-cart-pay-row">
+            <button
+              type="button"
+              className="pm-control pm-button pm-ripple"
+              disabled={payDisabled}
+              onClick={pay}
+            >
               PAGAR
-            </Button>
-          </Box>
-        </Box>
-      </Box>
+            </button>
+          </div>
+        </div>
+      </div>
     );
   };
 
   const _basketIsEmpty = (): ReactElement => (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        color: '#BDBDBD',
-      }}
-    >
-      <ShoppingCartOutlinedIcon sx={{ fontSize: '7.5rem', color: '#BDBDBD' }} aria-hidden="true" />
-      <Typography sx={{ fontWeight: 700, color: '#BDBDBD' }}>Seu carrinho está vazio</Typography>
-    </Box>
+    <div className="pm-cart-empty">
+      <Glyph d={SHOPPING_CART_OUTLINED} />
+      <p className="pm-text">Seu carrinho está vazio</p>
+    </div>
   );
 
   const _basketIsNotEmpty = (): ReactElement => {
@@ -228,16 +222,13 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   };
 
   return (
-    <Box ref={page} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <div ref={page} className="pm-cart-page">
       <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
-      <Box
-        component="main"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <main className="pm-cart-main">
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}
         {paymentState instanceof PaymentLoading && <InlineLoading title="Pagamento com Pix" />}
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 }
 

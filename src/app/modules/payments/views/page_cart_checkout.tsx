@@ -1,6 +1,5 @@
 // The cart's foot: the payment's service fee and the total, then the method choice.
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
@@ -8,8 +7,18 @@ import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { PaymentMethods, type PaymentFeeModel } from '../services/models';
 import { serviceFeeInfoText } from './page_cart_item_block';
-import { CartQuotationLoading } from './page_cart_loading';
-import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
+import { LabelButtonPrice, LabelPrice, Rule, Spinner } from './page_cart_rows';
+
+/** In place of the payment's fee and the total while the first quotation is on its way: announced
+ *  without taking the focus. */
+export function CartQuotationLoading(): ReactElement {
+  return (
+    <div role="status" className="pm-cart-loading">
+      <Spinner />
+      <p className="pm-text pm-bold">Carregando cesta.</p>
+    </div>
+  );
+}
 
 export function CartTotals({
   paymentFee,
@@ -29,12 +38,12 @@ export function CartTotals({
     <>
       {paymentFee && (
         <>
-          {getWidgetLabelButtonPrice(onToggleFeeInfo, paymentFee.value ?? 0)}
-          {feeInfoShown && <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>}
-          <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
+          <LabelButtonPrice onInfo={onToggleFeeInfo} amount={paymentFee.value ?? 0} />
+          {feeInfoShown && <p className="pm-text pm-cart-justify">{serviceFeeInfoText}</p>}
+          <Rule kind="primary" />
         </>
       )}
-      {getWidgetLabelPrice('Total', total, { fontWeight: 700 })}
+      <LabelPrice label="Total" amount={total} fontWeight={700} />
     </>
   );
 }

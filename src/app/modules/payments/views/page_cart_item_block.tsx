@@ -1,25 +1,11 @@
 // One item of the cart: its charge, its fee lines and its subtotal.
-import RemoveShoppingCartIcon from '@mui/icons-material/RemoveShoppingCart';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { Fragment, useId, type ReactElement } from 'react';
 import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
 import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
-import { getWidgetLabelPending } from './page_cart_loading';
-import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
-import { addPaddingOnly } from './widgets/padding';
+import { LabelButtonPrice, LabelPending, LabelPrice, Rule } from './page_cart_rows';
+import { GLYPHS, Glyph } from './widgets/plain/glyphs';
 import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
-
-const TWO_LINES = {
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
 
 export const serviceFeeInfoText =
   'Taxa referente à manutenção e operação da plataforma intermediadora de pagamentos.';
@@ -44,56 +30,56 @@ export function CartItemBlock(p: CartItemBlockProps): ReactElement {
   const isCard = p.selectedMethod === PaymentMethods.creditCard;
   const pairs = entry ? _generatorPairsFees(entry.fees ?? [], isCard) : [];
   const titleId = useId();
+  const adjustments = adjustmentFees(charge);
   return (
-    <Box component="li" sx={{ listStyle: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        {/* Two lines before the ellipsis: with large text one line cuts every title to the same words. */}
-        <Typography id={titleId} sx={{ ...TWO_LINES, fontWeight: 700, minWidth: 0, flex: 1 }}>
+    <li className="pm-cart-item">
+      <div className="pm-cart-head">
+        <p id={titleId} className="pm-text pm-cart-title">
           {charge.title}
-        </Typography>
-        <IconButton
+        </p>
+        <button
+          type="button"
+          className="pm-control pm-cart-remove pm-ripple pm-ripple-centre"
           aria-label="Remover do carrinho"
           aria-describedby={titleId}
           onClick={p.onRemove}
           disabled={p.removeDisabled}
-          sx={{ color: '#9E9E9E', flexShrink: 0 }}
         >
-          <RemoveShoppingCartIcon sx={{ fontSize: '2.25rem', color: '#9E9E9E' }} />
-        </IconButton>
-      </Box>
+          <Glyph d={GLYPHS.removeShoppingCart} />
+        </button>
+      </div>
       <PaymentMethodMarks method={charge.paymentMethod} />
-      <Typography noWrap>{item.team ?? ''}</Typography>
-      <Typography noWrap>{item.student}</Typography>
-      {getWidgetLabelPrice('Valor', item.value ?? 0)}
-      {addPaddingOnly(
-        <>
-          {adjustmentFees(charge).map((fee, i) => (
-            <Fragment key={i}>
-              {getWidgetLabelPrice(fee.title ?? '', fee.value ?? 0, { percentage: true })}
-            </Fragment>
-          ))}
-        </>,
-        { bottom: 8 },
-      )}
+      <p className="pm-text pm-nowrap">{item.team ?? ''}</p>
+      <p className="pm-text pm-nowrap">{item.student}</p>
+      <LabelPrice label="Valor" amount={item.value ?? 0} />
+      <div style={{ paddingBottom: 8 }}>
+        {adjustments.map((fee, i) => (
+          <LabelPrice key={i} label={fee.title ?? ''} amount={fee.value ?? 0} percentage />
+        ))}
+      </div>
       {pairs.map((pair, i) => (
         <Fragment key={i}>
           {/* The folded card-fee line, always last, explains itself on a tap. */}
-          {i === pairs.length - 1 && pair.first === serviceFeeLabel
-            ? getWidgetLabelButtonPrice(p.onToggleFeeInfo, Math.abs(pair.second))
-            : getWidgetLabelPrice(pair.first, pair.second)}
+          {i === pairs.length - 1 && pair.first === serviceFeeLabel ? (
+            <LabelButtonPrice onInfo={p.onToggleFeeInfo} amount={Math.abs(pair.second)} />
+          ) : (
+            <LabelPrice label={pair.first} amount={pair.second} />
+          )}
         </Fragment>
       ))}
-      {p.feeInfoShown && isCard && (
-        <Typography sx={{ textAlign: 'justify' }}>{serviceFeeInfoText}</Typography>
-      )}
-      <Divider sx={{ borderColor: '#BDBDBD', mt: 1 }} />
+      {p.feeInfoShown && isCard && <p className="pm-text pm-cart-justify">{serviceFeeInfoText}</p>}
+      <Rule />
       {/* By card the subtotal holds the quoted fees. */}
-      {!p.quoted && isCard
-        ? getWidgetLabelPending('Subtotal', { fontWeight: 600 })
-        : getWidgetLabelPrice('Subtotal', itemSubtotal(line, item, entry, p.selectedMethod), {
-            fontWeight: 600,
-          })}
-      <Divider sx={{ borderColor: 'primary.main', borderBottomWidth: 2, my: 1 }} />
-    </Box>
+      {!p.quoted && isCard ? (
+        <LabelPending label="Subtotal" fontWeight={600} />
+      ) : (
+        <LabelPrice
+          label="Subtotal"
+          amount={itemSubtotal(line, item, entry, p.selectedMethod)}
+          fontWeight={600}
+        />
+      )}
+      <Rule kind="strong" />
+    </li>
   );
 }
