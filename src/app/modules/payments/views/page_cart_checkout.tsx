@@ -1,10 +1,6 @@
 // The cart's foot: the payment's service fee and the total, then the method choice.
-import Card from '@mui/material/Card';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Radio from '@mui/material/Radio';
-import RadioGroup from '@mui/material/RadioGroup';
-import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
+import RADIO_RING from '@mui/icons-material/RadioButtonUnchecked?path';
+import { useId, type ReactElement } from 'react';
 import { PaymentMethods, type PaymentFeeModel } from '../services/models';
 import { serviceFeeInfoText } from './page_cart_item_block';
 import { LabelButtonPrice, LabelPrice, Rule, Spinner } from './page_cart_rows';
@@ -65,32 +61,48 @@ export function CartMethodChoice({
   disabled: boolean;
   onChoose: (method: PaymentMethods) => void;
 }): ReactElement {
+  const name = useId();
   return (
     <>
-      <Typography component="h2" sx={{ fontWeight: 700, px: 0.5 }} id="cart-method-heading">
+      <h2 className="pm-text pm-bold pm-cart-method-heading" id={`${name}-heading`}>
         Selecionar Método de Pagamento
-      </Typography>
-      <RadioGroup
-        aria-labelledby="cart-method-heading"
-        value={selectedMethod === PaymentMethods.all ? '' : String(selectedMethod)}
-        onChange={(_e, value) => onChoose(Number(value) as PaymentMethods)}
-        sx={{ gap: 1 }}
-      >
-        {METHOD_TILES.map(({ method, label }) => (
-          <Card key={method} elevation={1} sx={{ borderRadius: '4px' }}>
-            <FormControlLabel
-              value={String(method)}
-              disabled={lockedMethod === method || disabled}
-              // 12 px around the 24 px circle: a 48 px target of its own, inside the tappable tile.
-              control={<Radio sx={{ p: 1.5 }} />}
-              label={label}
-              // A list tile's title: the toolkit's 16 px dark text, not the body text.
-              slotProps={{ typography: { variant: 'body1', color: 'textPrimary' } }}
-              sx={{ m: 0, px: 1, py: 0.5, width: '100%' }}
-            />
-          </Card>
-        ))}
-      </RadioGroup>
+      </h2>
+      <div role="radiogroup" aria-labelledby={`${name}-heading`} className="pm-cart-methods">
+        {METHOD_TILES.map(({ method, label }) => {
+          const off = lockedMethod === method || disabled;
+          const checked = selectedMethod === method;
+          return (
+            <div key={method} className="pm-card pm-cart-tile">
+              <label className="pm-cart-choice" data-disabled={off || undefined}>
+                {/* 12 px around the 24 px circle: a 48 px target of its own, inside the tappable tile. */}
+                <span
+                  className={off ? 'pm-cart-radio' : 'pm-cart-radio pm-ripple pm-ripple-centre'}
+                  data-checked={checked || undefined}
+                >
+                  <input
+                    type="radio"
+                    name={name}
+                    value={String(method)}
+                    checked={checked}
+                    disabled={off}
+                    onChange={() => onChoose(method)}
+                  />
+                  <span className="pm-cart-radio-icon" aria-hidden="true">
+                    <svg className="pm-glyph" viewBox="0 0 24 24" focusable="false">
+                      <path d={RADIO_RING} />
+                    </svg>
+                    <svg className="pm-glyph pm-cart-radio-dot" viewBox="0 0 24 24" focusable="false">
+                      <circle cx="12" cy="12" r="5" />
+                    </svg>
+                  </span>
+                </span>
+                {/* A list tile's title: the toolkit's 16 px dark text, not the body text. */}
+                <span className="pm-body1 pm-cart-choice-label">{label}</span>
+              </label>
+            </div>
+          );
+        })}
+      </div>
     </>
   );
 }

@@ -20,7 +20,7 @@ import {
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CardPreview } from './widgets/card_preview';
 import { StreamsShowCreditCard } from './widgets/card_streams';
-import { getWidgetLabelButtonPrice, getWidgetLabelPrice } from './widgets/fee_rows';
+import { getWidgetLabelPrice } from './widgets/fee_rows';
 import { PixCodeText, PixQrCode } from './widgets/pix_parts';
 import { CartToggleButton } from './widgets/plain/list_charge_parts';
 import { TotalLine } from './widgets/total_line';
@@ -57,7 +57,6 @@ function CartSample(): ReactElement {
   const fee = new PaymentFeeModel({ title: 'Taxa', value: 1 });
   return (
     <Card elevation={1}>
-      {getWidgetLabelButtonPrice(noop, 1)}
       <CartTotals paymentFee={fee} feeInfoShown={false} onToggleFeeInfo={noop} total={1} />
       <CartMethodChoice
         selectedMethod={PaymentMethods.pix}
