@@ -24,7 +24,15 @@ describe('holdLatest', () => {
 
 describe('a list whose charges were asked for before it was built', () => {
   it('shows the rows though the answer came first, and asks for the charges once', async () => {
-    const world = makeWorld({ charges: [chargeJson({ title: 'Mensalidade de março', paymentMethod: BOTH, items: [{ saleId: 1, value: 1000 }] })] });
+    const world = makeWorld({
+      charges: [
+        chargeJson({
+          title: 'Mensalidade de março',
+          paymentMethod: BOTH,
+          items: [{ saleId: 1, value: 1000 }],
+        }),
+      ],
+    });
     startChargesLoad();
     // The answer arrives and is delivered before the screen exists.
     await settle();
