@@ -1,6 +1,5 @@
 // First step of a card payment: the card data, typed page by page with a live preview.
 import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
 import { useForm, type FieldErrors, type UseFormReturn } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
@@ -20,6 +19,7 @@ import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
+import './widgets/card_screen.css';
 
 // The places of the preview and of the buttons (their sizes) in the screen's first frame.
 const PREVIEW_PLACE = { width: '75vw', height: '25vh', minHeight: 120, margin: '16px auto' } as const;
@@ -267,22 +267,9 @@ const CardScreen = memo(function CardScreen({
   );
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: '100vh',
-        '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
-        bgcolor: 'background.paper',
-      }}
-    >
+    <div className="pm-card-screen">
       <TitleBar title="Cartão" elevation={0} onBack={() => Modular.to.pop()} />
-      <Box
-        component="main"
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        data-expiry-focused={expiryFocused}
-      >
+      <main className="pm-card-main" data-expiry-focused={expiryFocused}>
         {_creditCardWidget()}
         {_inputCreditCardData()}
         <TotalLine value={value} />
@@ -294,8 +281,8 @@ const CardScreen = memo(function CardScreen({
             onNext={onNext}
           />
         </AfterFirstFrame>
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
 });
 

@@ -68,28 +68,6 @@ function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
   return <>{children}</>;
 }
 
-// A slide is 70 % of the pager, in its middle at rest; the neighbours show at the edges.
-const SLIDE_SX = {
-  flex: '0 0 70%',
-  minWidth: 0,
-  px: 1,
-  pt: 1,
-  boxSizing: 'border-box',
-  scrollSnapAlign: 'center',
-  scrollSnapStop: 'always',
-} as const;
-// The room before the first slide and after the last, so that both can rest in the middle.
-const EDGE_SX = { flex: '0 0 15%' } as const;
-const PAGER_SX = {
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
-
 function Slide({
   index,
   current,
@@ -106,16 +84,16 @@ function Slide({
   const [filled, setFilled] = useState(!later);
   useEffect(() => setFilled(true), []);
   return (
-    <Box
+    <div
+      className="pm-card-slide"
       role="group"
       aria-roledescription="página"
       aria-label={`Página ${index + 1} de 3`}
       aria-current={index === current ? 'step' : undefined}
       {...{ [SLIDE_ATTRIBUTE]: index }}
-      sx={SLIDE_SX}
     >
       {filled && children}
-    </Box>
+    </div>
   );
 }
 
@@ -149,8 +127,8 @@ export function CardCarousel({
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
-    <Box
-      component="form"
+    <form
+      className="pm-card-form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
       onKeyDown={(e) => {
@@ -158,10 +136,14 @@ export function CardCarousel({
         e.preventDefault();
         onEnter();
       }}
-      sx={{ flex: 1, minHeight: 0 }}
     >
-      <Box ref={pagerRef} sx={PAGER_SX} aria-roledescription="carrossel" aria-label="Dados do cartão">
-        <Box sx={EDGE_SX} aria-hidden="true" />
+      <div
+        ref={pagerRef}
+        className="pm-card-pager"
+        aria-roledescription="carrossel"
+        aria-label="Dados do cartão"
+      >
+        <div className="pm-card-edge" aria-hidden="true" />
         <Slide index={0} current={currentPage}>
           <KeepAlivePage>
             <CardTextField
@@ -197,7 +179,7 @@ export function CardCarousel({
           </KeepAlivePage>
         </Slide>
         <Slide index={2} current={currentPage} later>
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <div className="pm-card-pair">
             <CardTextField
               {...common}
               name="expiry"
@@ -223,11 +205,11 @@ export function CardCarousel({
               htmlInput={{ inputMode: 'numeric', maxLength: format.cvvDigits, autoComplete: 'cc-csc' }}
               onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
             />
-          </Box>
+          </div>
         </Slide>
-        <Box sx={EDGE_SX} aria-hidden="true" />
-      </Box>
-    </Box>
+        <div className="pm-card-edge" aria-hidden="true" />
+      </div>
+    </form>
   );
 }
 
