@@ -18,7 +18,7 @@ import {
 } from '../domain/card';
 import type { CreditCard } from '../services/models';
 import type { StreamsShowCreditCard } from './widgets/card_streams';
-import { FormTextField } from './widgets/form_text_field';
+import { CardTextField } from './widgets/card_text_field';
 import { SLIDE_ATTRIBUTE } from './widgets/page_motion';
 
 export interface CardForm {
@@ -31,37 +31,6 @@ export interface CardForm {
 export type CardField = keyof CardForm;
 
 export type FieldRefs = Record<CardField, { current: HTMLInputElement | null }>;
-
-interface FieldProps {
-  control: Control<CardForm>;
-  clearErrors: UseFormClearErrors<CardForm>;
-  name: CardField;
-  label: string;
-  validate: (text: string, all: CardForm) => true | string;
-  inputRef: { current: HTMLInputElement | null };
-  onFieldFocus: (field: CardField) => void;
-  onText: (text: string) => void;
-  /** When the payer leaves the field. */
-  onLeave?: () => void;
-  /** Half of the last page; otherwise the whole slide. */
-  half?: boolean;
-  mask?: string;
-  htmlInput: Record<string, unknown>;
-}
-
-function CardTextField({ half, onFieldFocus, ...p }: FieldProps): ReactElement {
-  return (
-    <FormTextField
-      {...p}
-      field={{
-        fullWidth: !half,
-        sx: half ? { flex: 1, minWidth: 0 } : undefined,
-        onFocus: () => onFieldFocus(p.name),
-        onClick: () => onFieldFocus(p.name),
-      }}
-    />
-  );
-}
 
 /** Keeps a carousel page's fields mounted while it is scrolled away (all pages stay mounted here). */
 function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
@@ -123,7 +92,7 @@ export function CardCarousel({
   onEnter: () => void;
   onExpiryLeave?: () => void;
 }): ReactElement {
-  const common = { control, clearErrors, onFieldFocus };
+  const common = { control, clearErrors };
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
@@ -149,6 +118,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="number"
+              onEnter={() => onFieldFocus('number')}
               label="Número do cartão"
               validate={validateCardNumber}
               inputRef={fieldRefs.number}
@@ -167,6 +137,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="name"
+              onEnter={() => onFieldFocus('name')}
               label="Nome no cartão"
               validate={validateCardholderName}
               inputRef={fieldRefs.name}
@@ -183,6 +154,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="expiry"
+              onEnter={() => onFieldFocus('expiry')}
               label="Vencimento"
               half
               validate={(text) => validateExpiry(text)}
@@ -198,6 +170,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="cvv"
+              onEnter={() => onFieldFocus('cvv')}
               label="CVV"
               half
               validate={(text, all) => validateCvv(text, all.number)}
