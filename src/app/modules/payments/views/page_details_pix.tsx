@@ -1,8 +1,4 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -19,7 +15,6 @@ import { PIX_CANCELLED_TEXT, useOrderCancelled } from './widgets/cancelled_order
 import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from '../utils/read_or';
 import {
-  getTextPair,
   PixCheckAgain,
   PixCodeText,
   PixQrCode,
@@ -28,34 +23,12 @@ import {
   useSecondsClock,
 } from './widgets/pix_parts';
 import { useQrSizeToFit } from './widgets/pix_qr_fit';
+import { PixChargeData, PixCountdownLine, PixHeading, PixSteps, stepSx } from './widgets/pix_screen';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
-import { TOKENS } from '../../../theme_tokens';
 
-const BODY_TEXT_COLOR = TOKENS.bodyText;
 const COPIED_TEXT = 'Copiado para área de transferência!';
-
-const stepSx = {
-  m: 2,
-  textAlign: 'center',
-  color: BODY_TEXT_COLOR,
-  fontWeight: 400,
-  fontSize: '1.125rem',
-} as const;
-
-// Read by screen readers, not shown: the live region is updated at most once a minute.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** Tells the payer how the watched order ended, then shows the updated order in place of this screen. */
 function showSettled(updated: PaymentModel): void {
@@ -150,36 +123,9 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           pr: 'env(safe-area-inset-right)',
         }}
       >
-        <Typography
-          component="h2"
-          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: '1.5rem', color: BODY_TEXT_COLOR }}
-        >
-          {'Pague '}
-          <Box component="span" sx={{ color: 'primary.main' }}>
-            {amount}
-          </Box>
-          {` para ${pix?.schoolName ?? ''}`}
-        </Typography>
+        <PixHeading amount={amount} schoolName={pix?.schoolName ?? ''} />
         {countdown.state !== 'unknown' && !cancelled && !settledAway && (
-          <>
-            <Typography
-              aria-hidden="true"
-              sx={{
-                mx: 2,
-                mb: 2,
-                textAlign: 'center',
-                fontSize: '1.125rem',
-                fontWeight: 700,
-                fontVariantNumeric: 'tabular-nums',
-                color: expired ? '#C62828' : BODY_TEXT_COLOR,
-              }}
-            >
-              {countdown.text}
-            </Typography>
-            <Box component="span" id={countdownId} role="status" aria-live="polite" sx={visuallyHidden}>
-              {countdown.spoken}
-            </Box>
-          </>
+          <PixCountdownLine countdown={countdown} id={countdownId} />
         )}
         {cancelled ? (
           <Typography sx={stepSx}>{PIX_CANCELLED_TEXT}</Typography>
@@ -191,59 +137,23 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <>
             <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />
             <PixCodeText emv={emv} />
-            <Typography sx={stepSx}>
-              {'1 - '}
-              <b>Copie o código</b>
-              {' de cobrança através do botão abaixo'}
-            </Typography>
-            <Box ref={copyButton} sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
-                onClick={() => void copy()}
-                {...expiredButton}
-              >
-                PIX COPIA E COLA
-              </Button>
-            </Box>
-            <Typography sx={stepSx}>
-              {'2 - Abra o seu aplicativo bancário na opção '}
-              <b>Pix</b>
-            </Typography>
-            <Typography sx={{ ...stepSx, my: 0 }}>
-              {'3 - Cole o código que você acabou de copiar na opção '}
-              <b>Pix Copia e Cola</b>
-              {' e prossiga com o pagamento'}
-            </Typography>
-            <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
-                onClick={share}
-                {...expiredButton}
-              >
-                COMPARTILHAR
-              </Button>
-            </Box>
+            <PixSteps
+              onCopy={() => void copy()}
+              onShare={share}
+              buttons={expiredButton}
+              copyButtonRef={copyButton}
+            />
           </>
         )}
         {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
         <AfterFirstFrame>
-          <Box sx={{ height: 32 }} />
-          <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
-          <Box sx={{ mx: 2, mb: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>Nome do devedor:</Typography>
-            <Typography sx={{ fontSize: '1rem', overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
-          </Box>
-          {/* The payer's own document, as the server sent it; only the debug log masks it. */}
-          {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
-          {getTextPair('Valor da cobrança', amount)}
-          {getTextPair(
-            'Vencimento',
-            readOr(() => `${order.getDateFormatted()} às 23:00:00`, ''),
-          )}
-          {getTextPair('Informações adicionais', pix?.message ?? '')}
+          <PixChargeData
+            user={order.user ?? ''}
+            documentNumber={pix?.documentNumber ?? ''}
+            amount={amount}
+            due={readOr(() => `${order.getDateFormatted()} às 23:00:00`, '')}
+            message={pix?.message ?? ''}
+          />
         </AfterFirstFrame>
       </Box>
       <Snackbar
