@@ -23,7 +23,14 @@ import {
   useSecondsClock,
 } from './widgets/pix_parts';
 import { useQrSizeToFit } from './widgets/pix_qr_fit';
-import { PixChargeData, PixCountdownLine, PixHeading, PixSteps, stepSx } from './widgets/pix_screen';
+import {
+  PixChargeData,
+  PixCopyStep,
+  PixCountdownLine,
+  PixHeading,
+  PixShareSteps,
+  stepSx,
+} from './widgets/pix_screen';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
@@ -51,8 +58,9 @@ function showSettled(updated: PaymentModel): void {
   void Modular.to.showDialog(errorAlertDialog('Cobrança Pix', message, onOk), { dismissible: false });
 }
 
-// The charge's data follow the code and its steps by a frame (below them, so nothing moves): the QR
-// code is what the payer waits for.
+// The first frame is the bar, the amount, the QR code, the code and its copy button: what the payer
+// waits for. The later steps, the charge's data and the snack bar follow by a frame (below them, so
+// nothing moves).
 export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const order = arg;
   const pix = order.dataPix;
@@ -137,12 +145,11 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <>
             <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />
             <PixCodeText emv={emv} />
-            <PixSteps
-              onCopy={() => void copy()}
-              onShare={share}
-              buttons={expiredButton}
-              copyButtonRef={copyButton}
-            />
+            <PixCopyStep onCopy={() => void copy()} button={expiredButton} buttonBoxRef={copyButton} />
+            {/* Below the copy button, out of the first frame: the code fits to that button only. */}
+            <AfterFirstFrame>
+              <PixShareSteps onShare={share} button={expiredButton} />
+            </AfterFirstFrame>
           </>
         )}
         {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
@@ -156,14 +163,16 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           />
         </AfterFirstFrame>
       </Box>
-      <Snackbar
-        open={copied}
-        autoHideDuration={1500}
-        onClose={() => setCopied(false)}
-        message={COPIED_TEXT}
-        // A confirmation, not an error: said politely, after what the reader is saying.
-        slotProps={{ content: { role: 'status' } }}
-      />
+      <AfterFirstFrame>
+        <Snackbar
+          open={copied}
+          autoHideDuration={1500}
+          onClose={() => setCopied(false)}
+          message={COPIED_TEXT}
+          // A confirmation, not an error: said politely, after what the reader is saying.
+          slotProps={{ content: { role: 'status' } }}
+        />
+      </AfterFirstFrame>
     </Box>
   );
 }

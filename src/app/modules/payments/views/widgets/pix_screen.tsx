@@ -7,10 +7,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
 import type { PixCountdown } from '../../domain/pix_countdown';
 import { TOKENS } from '../../../../theme_tokens';
 import { getTextPair, PixCodeText, PixQrCode } from './pix_parts';
+import { qrModules } from './pix_qr_path';
 
 const BODY_TEXT_COLOR = TOKENS.bodyText;
 
@@ -81,17 +82,17 @@ export function PixCountdownLine({
   );
 }
 
-/** The steps under the code, with its two buttons; `buttons` goes on both (disabled past the due moment). */
-export function PixSteps({
+type StepButtons = { disabled?: boolean; 'aria-describedby'?: string };
+
+/** The first step under the code, with its button; `button` disables it past the due moment. */
+export function PixCopyStep({
   onCopy,
-  onShare,
-  buttons,
-  copyButtonRef,
+  button,
+  buttonBoxRef,
 }: {
   onCopy: () => void;
-  onShare: () => void;
-  buttons: { disabled?: boolean; 'aria-describedby'?: string };
-  copyButtonRef?: Ref<HTMLDivElement>;
+  button: StepButtons;
+  buttonBoxRef?: Ref<HTMLDivElement>;
 }): ReactElement {
   return (
     <>
@@ -100,16 +101,30 @@ export function PixSteps({
         <b>Copie o código</b>
         {' de cobrança através do botão abaixo'}
       </Typography>
-      <Box ref={copyButtonRef} sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box ref={buttonBoxRef} sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="contained"
           startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
           onClick={onCopy}
-          {...buttons}
+          {...button}
         >
           PIX COPIA E COLA
         </Button>
       </Box>
+    </>
+  );
+}
+
+/** The steps after the copy, and the share button. */
+export function PixShareSteps({
+  onShare,
+  button,
+}: {
+  onShare: () => void;
+  button: StepButtons;
+}): ReactElement {
+  return (
+    <>
       <Typography sx={stepSx}>
         {'2 - Abra o seu aplicativo bancário na opção '}
         <b>Pix</b>
@@ -125,7 +140,7 @@ export function PixSteps({
           variant="contained"
           startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
           onClick={onShare}
-          {...buttons}
+          {...button}
         >
           COMPARTILHAR
         </Button>
@@ -195,12 +210,18 @@ export function LaidOutOnce({ children }: { children: ReactNode }): ReactElement
 }
 
 const noop = (): void => undefined;
+const WARM_ENCODES = 3;
 // A code of the usual length and kind (letters too, so the QR code's byte mode and its usual size).
 const SAMPLE_EMV =
   '00020101021226860014br.gov.bcb.pix0136a1b2c3d4-e5f6-7890-abcd-ef12345678905204000053039865406123.455802BR5913Escola Modelo6009SAO PAULO62070503***6304ABCD';
 
 /** The screen's parts with data of the usual lengths, for the warm-up. */
 export function PixScreenSample({ emv = SAMPLE_EMV }: { emv?: string }): ReactElement {
+  // The encoder a few times more than the one drawing: the engine compiles a function that has run
+  // a few times into faster code, and the real code is encoded after the server's answer.
+  useMemo(() => {
+    for (let i = 0; i < WARM_ENCODES; i++) qrModules(`${emv}${i}`);
+  }, [emv]);
   return (
     <LaidOutOnce>
       <PixHeading amount="R$ 1.234,56" schoolName="Escola" />
@@ -210,7 +231,8 @@ export function PixScreenSample({ emv = SAMPLE_EMV }: { emv?: string }): ReactEl
       />
       <PixQrCode emv={emv} />
       <PixCodeText emv={emv} />
-      <PixSteps onCopy={noop} onShare={noop} buttons={{}} />
+      <PixCopyStep onCopy={noop} button={{}} />
+      <PixShareSteps onShare={noop} button={{}} />
       <PixChargeData
         user="Nome"
         documentNumber="000.000.000-00"
