@@ -11,6 +11,7 @@ import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, ty
 import type { PixCountdown } from '../../domain/pix_countdown';
 import { TOKENS } from '../../../../theme_tokens';
 import { getTextPair, PixCodeText, PixQrCode } from './pix_parts';
+import './pix_screen.css';
 import { qrModules } from './pix_qr_path';
 
 const BODY_TEXT_COLOR = TOKENS.bodyText;
@@ -23,31 +24,13 @@ export const stepSx = {
   fontSize: '1.125rem',
 } as const;
 
-// Read by screen readers, not shown: the live region is updated at most once a minute.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
-
 export function PixHeading({ amount, schoolName }: { amount: string; schoolName: string }): ReactElement {
   return (
-    <Typography
-      component="h2"
-      sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: '1.5rem', color: BODY_TEXT_COLOR }}
-    >
+    <h2 className="pm-pix-text pm-pix-heading">
       {'Pague '}
-      <Box component="span" sx={{ color: 'primary.main' }}>
-        {amount}
-      </Box>
+      <span className="pm-pix-amount">{amount}</span>
       {` para ${schoolName}`}
-    </Typography>
+    </h2>
   );
 }
 
@@ -61,23 +44,16 @@ export function PixCountdownLine({
 }): ReactElement {
   return (
     <>
-      <Typography
+      <p
         aria-hidden="true"
-        sx={{
-          mx: 2,
-          mb: 2,
-          textAlign: 'center',
-          fontSize: '1.125rem',
-          fontWeight: 700,
-          fontVariantNumeric: 'tabular-nums',
-          color: countdown.state === 'expired' ? '#C62828' : BODY_TEXT_COLOR,
-        }}
+        className="pm-pix-text pm-pix-countdown"
+        data-expired={countdown.state === 'expired' ? '' : undefined}
       >
         {countdown.text}
-      </Typography>
-      <Box component="span" id={id} role="status" aria-live="polite" sx={visuallyHidden}>
+      </p>
+      <span id={id} role="status" aria-live="polite" className="pm-pix-spoken">
         {countdown.spoken}
-      </Box>
+      </span>
     </>
   );
 }
@@ -96,12 +72,12 @@ export function PixCopyStep({
 }): ReactElement {
   return (
     <>
-      <Typography sx={stepSx}>
+      <p className="pm-pix-text pm-pix-step">
         {'1 - '}
         <b>Copie o código</b>
         {' de cobrança através do botão abaixo'}
-      </Typography>
-      <Box ref={buttonBoxRef} sx={{ display: 'flex', justifyContent: 'center' }}>
+      </p>
+      <div ref={buttonBoxRef} className="pm-pix-centred">
         <Button
           variant="contained"
           startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
@@ -110,7 +86,7 @@ export function PixCopyStep({
         >
           PIX COPIA E COLA
         </Button>
-      </Box>
+      </div>
     </>
   );
 }
