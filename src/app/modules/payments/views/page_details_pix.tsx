@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -116,21 +115,9 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <div className="pm-pix-page">
       <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
-      <Box
-        component="main"
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
+      <main ref={scroller} className="pm-pix-scroller">
         <PixHeading amount={amount} schoolName={pix?.schoolName ?? ''} />
         {countdown.state !== 'unknown' && !cancelled && !settledAway && (
           <PixCountdownLine countdown={countdown} id={countdownId} />
@@ -162,7 +149,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
             message={pix?.message ?? ''}
           />
         </AfterFirstFrame>
-      </Box>
+      </main>
       <AfterFirstFrame>
         <Snackbar
           open={copied}
@@ -173,7 +160,7 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           slotProps={{ content: { role: 'status' } }}
         />
       </AfterFirstFrame>
-    </Box>
+    </div>
   );
 }
 

@@ -4,7 +4,7 @@ import { QR_QUIET_ZONE, qrModules, qrPath, type QrModules } from './pix_qr_path'
 
 /** A square of modules from rows of '#' (dark) and '.' (light). */
 function grid(...rows: string[]): QrModules {
-  return { size: rows.length, dark: (x, y) => rows[y]?.[x] === '#' };
+  return { size: rows.length, dark: Uint8Array.from(rows.join(''), (c) => (c === '#' ? 1 : 0)) };
 }
 
 /** Paints a path of qrPath's rectangles back into pixels, `scale` per module, light elsewhere. */

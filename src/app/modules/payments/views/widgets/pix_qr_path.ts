@@ -14,29 +14,35 @@ const MODES = [mode.numeric, mode.alphaNumeric, mode.ascii, mode.utf8];
 export interface QrModules {
   /** Modules per side, quiet zone excluded. */
   readonly size: number;
-  dark(x: number, y: number): boolean;
+  /** Row by row, 1 for a dark module. */
+  readonly dark: Uint8Array;
 }
 
 /** The code at error correction M at least (higher where the same size has room). */
 export function qrModules(text: string): QrModules {
   const code = generate(text, { minCorrectionLevel: correction.M, modes: MODES });
-  return { size: code.size, dark: (x, y) => code.get(x, y) };
+  const { size } = code;
+  const dark = new Uint8Array(size * size);
+  for (let y = 0; y < size; y++) for (let x = 0; x < size; x++) dark[y * size + x] = code.get(x, y) ? 1 : 0;
+  return { size, dark };
 }
 
 /** The dark modules as one path in module units, each row's runs as rectangles, shifted by `margin`. */
-export function qrPath(code: QrModules, margin: number): string {
-  const parts: string[] = [];
-  for (let y = 0; y < code.size; y++) {
+export function qrPath({ size, dark }: QrModules, margin: number): string {
+  let path = '';
+  for (let y = 0; y < size; y++) {
+    const row = y * size;
     let x = 0;
-    while (x < code.size) {
-      if (!code.dark(x, y)) {
+    while (x < size) {
+      if (dark[row + x] === 0) {
         x++;
         continue;
       }
       const start = x;
-      while (x < code.size && code.dark(x, y)) x++;
-      parts.push(`M${start + margin} ${y + margin}h${x - start}v1h-${x - start}z`);
+      while (x < size && dark[row + x] === 1) x++;
+      const run = x - start;
+      path += `M${start + margin} ${y + margin}h${run}v1h-${run}z`;
     }
   }
-  return parts.join('');
+  return path;
 }

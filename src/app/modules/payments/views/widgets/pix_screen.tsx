@@ -12,7 +12,7 @@ import type { PixCountdown } from '../../domain/pix_countdown';
 import { TOKENS } from '../../../../theme_tokens';
 import { getTextPair, PixCodeText, PixQrCode } from './pix_parts';
 import './pix_screen.css';
-import { qrModules } from './pix_qr_path';
+import { qrModules, qrPath } from './pix_qr_path';
 
 const BODY_TEXT_COLOR = TOKENS.bodyText;
 
@@ -186,7 +186,7 @@ export function LaidOutOnce({ children }: { children: ReactNode }): ReactElement
 }
 
 const noop = (): void => undefined;
-const WARM_ENCODES = 3;
+const WARM_ENCODES = 4;
 // A code of the usual length and kind (letters too, so the QR code's byte mode and its usual size).
 const SAMPLE_EMV =
   '00020101021226860014br.gov.bcb.pix0136a1b2c3d4-e5f6-7890-abcd-ef12345678905204000053039865406123.455802BR5913Escola Modelo6009SAO PAULO62070503***6304ABCD';
@@ -196,7 +196,7 @@ export function PixScreenSample({ emv = SAMPLE_EMV }: { emv?: string }): ReactEl
   // The encoder a few times more than the one drawing: the engine compiles a function that has run
   // a few times into faster code, and the real code is encoded after the server's answer.
   useMemo(() => {
-    for (let i = 0; i < WARM_ENCODES; i++) qrModules(`${emv}${i}`);
+    for (let i = 0; i < WARM_ENCODES; i++) qrPath(qrModules(`${emv}${i}`), 4);
   }, [emv]);
   return (
     <LaidOutOnce>
