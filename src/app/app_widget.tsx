@@ -1,7 +1,7 @@
 // The root view: the host's colour for every page, the press ripples and the navigator's stack.
 import { lazy, useLayoutEffect, useEffect, useState, type ReactElement } from 'react';
 import { Color } from './color';
-import { useHostColor } from './host_color';
+import { PrimaryColor } from './host_settings';
 import { debugPrint } from './platform/debug_log';
 import { Modular } from './platform/modular';
 import { NavigatorView, type AppNavigator } from './platform/navigator';
@@ -33,11 +33,16 @@ function useNavigatorWithInitialRoute(): AppNavigator {
 }
 
 export function AppWidget(): ReactElement {
-  const primaryColor = useHostColor();
-  // The module's own widgets take the host colour from one variable, set before the next paint.
+  // The module's own widgets take the host colour from one variable, set as the colour arrives: the
+  // root is not rendered again for it (the host sets it during the start, while a request may wait).
   useLayoutEffect(() => {
-    document.documentElement.style.setProperty('--pm-primary', intToColor(primaryColor).css);
-  }, [primaryColor]);
+    const holder = Modular.get(PrimaryColor);
+    const apply = (): void =>
+      document.documentElement.style.setProperty('--pm-primary', intToColor(holder.primaryColor).css);
+    apply();
+    holder.addListener(apply);
+    return () => holder.removeListener(apply);
+  }, []);
   useEffect(() => installPressRipple(document), []);
   const navigator = useNavigatorWithInitialRoute();
   return <NavigatorView navigator={navigator} modalScope={ModalScope} />;

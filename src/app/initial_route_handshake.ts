@@ -20,7 +20,7 @@ export interface HandshakeDeps {
   readonly routes: readonly HostRoute[];
 }
 
-export type HostRoute = Pick<RouteDef<never>, 'name' | 'argType' | 'checkArg'>;
+export type HostRoute = Pick<RouteDef<never>, 'name' | 'argType' | 'checkArg' | 'start'>;
 
 function typeName(value: unknown): string {
   if (typeof value === 'number' && !Number.isInteger(value)) return 'a non-integer number';
@@ -86,7 +86,13 @@ export class InitialRouteHandshake {
       );
     }
     // Opens above whatever is shown; the initial page stays beneath.
-    this.open(name);
+    if (route.start) {
+      route.start();
+      // The host shares this thread, so it forwards the request only between tasks. The request is
+      // posted before this task ends; a task queued from a later one runs after the host's, so the page
+      // is built while the request is on its way rather than before it leaves.
+      setTimeout(() => setTimeout(() => this.open(name), 0), 0);
+    } else this.open(name);
   }
 
   private open(name: string): void {

@@ -9,14 +9,23 @@ export const loadMaterialTheme = () => import('./material_theme');
 
 type Guard<A> = (arg: unknown) => arg is A;
 
-/** A route to a page in the entry. The guard says the argument's type; the page takes it as `arg`. */
+/** A route to a page in the entry. The guard says the argument's type; the page takes it as `arg`;
+ *  `start` sends what its first screen waits for when the host opens it (RouteDef.start). */
 export function pageRoute<A, const N extends string>(
   name: N,
   argType: string,
   checkArg: Guard<A>,
   page: ComponentType<{ arg: NoInfer<A> }>,
+  start?: () => void,
 ): RouteDef<A, RouteName<N>> {
-  return defineRoute(name, argType, checkArg, (arg: A): ReactElement => createElement(page, { arg }));
+  return defineRoute(
+    name,
+    argType,
+    checkArg,
+    (arg: A): ReactElement => createElement(page, { arg }),
+    undefined,
+    start,
+  );
 }
 
 /** A route to a lazy page, drawn under the toolkit's theme, which loads with it. Once its preload has

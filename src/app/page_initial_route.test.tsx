@@ -61,10 +61,23 @@ class FakeHost implements Transport {
 }
 
 const pass = () => <div />;
+// What the route with a load of its own did, in order.
+const loadSteps: string[] = [];
 const routes: HostRoute[] = [
   defineRoute('/', 'none', noArgument, () => <PageInitialRoute routes={routes} />),
   defineRoute('/list_of_charges', 'none', noArgument, pass),
   defineRoute('/cart', 'none', noArgument, pass),
+  defineRoute(
+    '/with_load',
+    'none',
+    noArgument,
+    () => {
+      loadSteps.push('built');
+      return <div />;
+    },
+    undefined,
+    () => loadSteps.push('started'),
+  ),
   defineRoute('/detail_of_payment', 'PaymentModel', (a) => typeof a === 'object' && a !== null, pass),
 ];
 
@@ -236,6 +249,18 @@ describe('a route call from the host', () => {
     } else {
       expect(reply).toEqual({ id: expect.any(String), result: null });
     }
+  });
+
+  it('a route with a load of its own starts it, answers, and builds the page in a later task', async () => {
+    loadSteps.length = 0;
+    host.answers = ALL;
+    const reply = await host.openRoute('/with_load');
+    expect(reply).toEqual({ id: expect.any(String), result: null });
+    expect(loadSteps).toEqual(['started']);
+    expect(pushed()).toEqual([]);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(pushed()).toEqual(['/with_load']);
+    expect(loadSteps).toEqual(['started', 'built']);
   });
 
   it('names the missing route and the wrong answer, but never a setting value', async () => {

@@ -14,6 +14,9 @@ export interface RouteDef<A = unknown, N extends string = string> {
   readonly build: (arg: A) => ReactElement;
   /** Fetches the page's code ahead of its first push (a lazy page); absent when it is in the entry. */
   readonly preload?: () => Promise<unknown>;
+  /** Sends what the page's first screen waits for, when the host opens the route, before the page is
+   *  built; the page takes it up when it mounts. */
+  readonly start?: () => void;
 }
 
 /** A route of any argument type, as a table holds it. */
@@ -29,8 +32,16 @@ export function defineRoute<A, const N extends string>(
   checkArg: ((arg: unknown) => arg is A) | ((arg: unknown) => boolean),
   build: (arg: A) => ReactElement,
   preload?: () => Promise<unknown>,
+  start?: () => void,
 ): RouteDef<A, RouteName<N>> {
-  return { name: normalizeRouteName(name), argType, checkArg, build, ...(preload ? { preload } : {}) };
+  return {
+    name: normalizeRouteName(name),
+    argType,
+    checkArg,
+    build,
+    ...(preload ? { preload } : {}),
+    ...(start ? { start } : {}),
+  };
 }
 
 /** The check for routes without an argument. */

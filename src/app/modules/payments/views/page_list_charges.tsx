@@ -31,6 +31,7 @@ import { sortOrdersNewestFirst } from '../domain/orders';
 import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
 import { useRefetchState } from './widgets/plain/refetch_state';
 import { useOrdersRefetch } from './use_orders_refetch';
+import { takeStartedChargesLoad } from './list_first_load';
 import { TabBar } from './widgets/plain/tab_bar';
 import { TitleBar } from './widgets/plain/title_bar';
 import './widgets/plain/widgets.css';
@@ -59,8 +60,13 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       mounted.current = false;
     };
   }, []);
+  // A request sent as the host opened the screen brings its own stream, which holds the outcome.
+  const [startedLoad] = useState(takeStartedChargesLoad);
   // A stream getter may hand out a fresh view each time: take it once, or every render would resubscribe.
-  const chargesStream = useMemo(() => chargesController.outStreamGetCharges, [chargesController]);
+  const chargesStream = useMemo(
+    () => startedLoad ?? chargesController.outStreamGetCharges,
+    [startedLoad, chargesController],
+  );
   const paymentsStream = useMemo(() => paymentsController.outStreamGetPayments, [paymentsController]);
   const chargesState = useStream<ChargesControllerState>(chargesStream, new GetChargesLoading());
   const paymentsState = useStream<PaymentControllerState>(paymentsStream, new GetPaymentsLoading());
@@ -77,8 +83,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    void chargesController.getCharges();
-  }, [chargesController]);
+    if (!startedLoad) void chargesController.getCharges();
+  }, [chargesController, startedLoad]);
 
   const { isTop } = useRoute();
   const {
