@@ -47,8 +47,20 @@ const LOOK = [
   'border-top-left-radius',
 ] as const;
 
+// A field's parts: their lines and the label's place too.
+const FIELD_LOOK = [
+  ...LOOK,
+  'line-height',
+  'padding-bottom',
+  'padding-right',
+  'border-top-color',
+  'border-top-width',
+  'transform',
+  'margin-top',
+] as const;
+
 /** The computed look and the box of the element matching `selector` inside each twin. */
-function look(page: Page, twin: 'plain' | 'toolkit', selector: string) {
+function look(page: Page, twin: 'plain' | 'toolkit', selector: string, props: readonly string[] = LOOK) {
   return page.evaluate(
     ([twin, selector, props]) => {
       const el = document.querySelector(`[data-twin="${twin}"] ${selector}`) as HTMLElement;
@@ -61,7 +73,7 @@ function look(page: Page, twin: 'plain' | 'toolkit', selector: string) {
       out.height = Math.round(box.height);
       return out;
     },
-    [twin, selector, LOOK] as const,
+    [twin, selector, props] as const,
   );
 }
 
@@ -78,5 +90,23 @@ describe('theme parity', () => {
     expect(own['background-color']).toBe('rgb(245, 124, 0)');
     expect(own['box-shadow']).not.toBe('none');
     expect(own).toEqual(await look(page, 'toolkit', toolkit));
+  });
+
+  it.each([
+    ['input', '.pm-field-input', '.MuiOutlinedInput-input', ['empty', 'error']],
+    ['label', '.pm-field-label', '.MuiInputLabel-root', ['empty', 'error']],
+    ['outline', '.pm-field-outline', '.MuiOutlinedInput-notchedOutline', ['empty', 'error']],
+    ['notch', '.pm-field-outline > legend', '.MuiOutlinedInput-notchedOutline > legend', ['empty', 'error']],
+    ['message', '.pm-field-helper', '.MuiFormHelperText-root', ['error']],
+  ])("the card field's %s looks as the outlined text field's", async (_n, plain, toolkit, states) => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${system.url}/module/`);
+    await page.locator('[data-twin="plain"] .pm-field-helper').waitFor();
+    for (const state of states) {
+      const at = `[data-field="${state}"] `;
+      const own = await look(page, 'plain', at + plain, FIELD_LOOK);
+      expect(own).toEqual(await look(page, 'toolkit', at + toolkit, FIELD_LOOK));
+    }
   });
 });

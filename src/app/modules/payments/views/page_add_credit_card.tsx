@@ -1,7 +1,6 @@
 // First step of a card payment: the card data, typed page by page with a live preview.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import { useForm, type FieldErrors } from 'react-hook-form';
+import { memo, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useForm, type FieldErrors, type UseFormReturn } from 'react-hook-form';
 import { Modular } from '../../../platform/modular';
 import { PrimaryColor } from '../../../host_settings';
 import { clearCard, expiryLeaveCheck, stepFilled, validateCardNumber } from '../domain/card';
@@ -20,6 +19,7 @@ import { CardPreview } from './widgets/card_preview';
 import { argbToCss, errorAlertDialog } from './widgets/dialogs';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
+import './widgets/card_screen.css';
 
 // The places of the preview and of the buttons (their sizes) in the screen's first frame.
 const PREVIEW_PLACE = { width: '75vw', height: '25vh', minHeight: 120, margin: '16px auto' } as const;
@@ -29,7 +29,26 @@ const checkDelayMs = 500;
 const fieldOrder: readonly CardField[] = ['number', 'name', 'expiry', 'cvv'];
 
 export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
-  const value = arg;
+  // The form renders its owner again in its mount's layout effect, before the paint; an owner whose
+  // effects are still pending runs them first, and so would its children. Here that owner holds the
+  // form alone, and the screen (given the form's one object, which keeps its identity) is not rendered
+  // again: its first frame waits for none of the parts that follow it by a frame.
+  const form = useForm<CardForm>({
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+    shouldFocusError: false,
+    defaultValues: { number: '', name: '', expiry: '', cvv: '' },
+  });
+  return <CardScreen value={arg} form={form} />;
+}
+
+const CardScreen = memo(function CardScreen({
+  value,
+  form,
+}: {
+  value: number;
+  form: UseFormReturn<CardForm>;
+}): ReactElement {
   const [payment] = useState(() => ChargePaymentModel.createEmpty());
   const [streams] = useState(() => new StreamsShowCreditCard());
   const card = payment.card ?? new CreditCard();
@@ -48,12 +67,7 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
     cvv: useRef<HTMLInputElement | null>(null),
   };
 
-  const { control, handleSubmit, getValues, clearErrors, setError } = useForm<CardForm>({
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-    shouldFocusError: false,
-    defaultValues: { number: '', name: '', expiry: '', cvv: '' },
-  });
+  const { control, handleSubmit, getValues, clearErrors, setError } = form;
 
   // The screen's page changes take 250 ms on their curve; a swipe is the browser's own scroll.
   const pagerRef = useRef<HTMLDivElement | null>(null);
@@ -253,22 +267,9 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
   );
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        minHeight: '100vh',
-        '@supports (min-height: 100dvh)': { minHeight: '100dvh' },
-        bgcolor: 'background.paper',
-      }}
-    >
+    <div className="pm-card-screen">
       <TitleBar title="Cartão" elevation={0} onBack={() => Modular.to.pop()} />
-      <Box
-        component="main"
-        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        data-expiry-focused={expiryFocused}
-      >
+      <main className="pm-card-main" data-expiry-focused={expiryFocused}>
         {_creditCardWidget()}
         {_inputCreditCardData()}
         <TotalLine value={value} />
@@ -280,9 +281,9 @@ export function PageAddCreditCard({ arg }: { arg: number }): ReactElement {
             onNext={onNext}
           />
         </AfterFirstFrame>
-      </Box>
-    </Box>
+      </main>
+    </div>
   );
-}
+});
 
 export default PageAddCreditCard;

@@ -18,7 +18,7 @@ import {
 } from '../domain/card';
 import type { CreditCard } from '../services/models';
 import type { StreamsShowCreditCard } from './widgets/card_streams';
-import { FormTextField } from './widgets/form_text_field';
+import { CardTextField } from './widgets/card_text_field';
 import { SLIDE_ATTRIBUTE } from './widgets/page_motion';
 
 export interface CardForm {
@@ -32,63 +32,10 @@ export type CardField = keyof CardForm;
 
 export type FieldRefs = Record<CardField, { current: HTMLInputElement | null }>;
 
-interface FieldProps {
-  control: Control<CardForm>;
-  clearErrors: UseFormClearErrors<CardForm>;
-  name: CardField;
-  label: string;
-  validate: (text: string, all: CardForm) => true | string;
-  inputRef: { current: HTMLInputElement | null };
-  onFieldFocus: (field: CardField) => void;
-  onText: (text: string) => void;
-  /** When the payer leaves the field. */
-  onLeave?: () => void;
-  /** Half of the last page; otherwise the whole slide. */
-  half?: boolean;
-  mask?: string;
-  htmlInput: Record<string, unknown>;
-}
-
-function CardTextField({ half, onFieldFocus, ...p }: FieldProps): ReactElement {
-  return (
-    <FormTextField
-      {...p}
-      field={{
-        fullWidth: !half,
-        sx: half ? { flex: 1, minWidth: 0 } : undefined,
-        onFocus: () => onFieldFocus(p.name),
-        onClick: () => onFieldFocus(p.name),
-      }}
-    />
-  );
-}
-
 /** Keeps a carousel page's fields mounted while it is scrolled away (all pages stay mounted here). */
 function KeepAlivePage({ children }: { children: ReactNode }): ReactElement {
   return <>{children}</>;
 }
-
-// A slide is 70 % of the pager, in its middle at rest; the neighbours show at the edges.
-const SLIDE_SX = {
-  flex: '0 0 70%',
-  minWidth: 0,
-  px: 1,
-  pt: 1,
-  boxSizing: 'border-box',
-  scrollSnapAlign: 'center',
-  scrollSnapStop: 'always',
-} as const;
-// The room before the first slide and after the last, so that both can rest in the middle.
-const EDGE_SX = { flex: '0 0 15%' } as const;
-const PAGER_SX = {
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-} as const;
 
 function Slide({
   index,
@@ -106,16 +53,16 @@ function Slide({
   const [filled, setFilled] = useState(!later);
   useEffect(() => setFilled(true), []);
   return (
-    <Box
+    <div
+      className="pm-card-slide"
       role="group"
       aria-roledescription="página"
       aria-label={`Página ${index + 1} de 3`}
       aria-current={index === current ? 'step' : undefined}
       {...{ [SLIDE_ATTRIBUTE]: index }}
-      sx={SLIDE_SX}
     >
       {filled && children}
-    </Box>
+    </div>
   );
 }
 
@@ -145,12 +92,12 @@ export function CardCarousel({
   onEnter: () => void;
   onExpiryLeave?: () => void;
 }): ReactElement {
-  const common = { control, clearErrors, onFieldFocus };
+  const common = { control, clearErrors };
   // The number's brand decides its mask and the security code's length, as the payer types.
   const format = cardNumberFormatOf(useWatch({ control, name: 'number' }));
   return (
-    <Box
-      component="form"
+    <form
+      className="pm-card-form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
       onKeyDown={(e) => {
@@ -158,15 +105,20 @@ export function CardCarousel({
         e.preventDefault();
         onEnter();
       }}
-      sx={{ flex: 1, minHeight: 0 }}
     >
-      <Box ref={pagerRef} sx={PAGER_SX} aria-roledescription="carrossel" aria-label="Dados do cartão">
-        <Box sx={EDGE_SX} aria-hidden="true" />
+      <div
+        ref={pagerRef}
+        className="pm-card-pager"
+        aria-roledescription="carrossel"
+        aria-label="Dados do cartão"
+      >
+        <div className="pm-card-edge" aria-hidden="true" />
         <Slide index={0} current={currentPage}>
           <KeepAlivePage>
             <CardTextField
               {...common}
               name="number"
+              onEnter={() => onFieldFocus('number')}
               label="Número do cartão"
               validate={validateCardNumber}
               inputRef={fieldRefs.number}
@@ -185,6 +137,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="name"
+              onEnter={() => onFieldFocus('name')}
               label="Nome no cartão"
               validate={validateCardholderName}
               inputRef={fieldRefs.name}
@@ -197,10 +150,11 @@ export function CardCarousel({
           </KeepAlivePage>
         </Slide>
         <Slide index={2} current={currentPage} later>
-          <Box sx={{ display: 'flex', gap: 2 }}>
+          <div className="pm-card-pair">
             <CardTextField
               {...common}
               name="expiry"
+              onEnter={() => onFieldFocus('expiry')}
               label="Vencimento"
               half
               validate={(text) => validateExpiry(text)}
@@ -216,6 +170,7 @@ export function CardCarousel({
             <CardTextField
               {...common}
               name="cvv"
+              onEnter={() => onFieldFocus('cvv')}
               label="CVV"
               half
               validate={(text, all) => validateCvv(text, all.number)}
@@ -223,11 +178,11 @@ export function CardCarousel({
               htmlInput={{ inputMode: 'numeric', maxLength: format.cvvDigits, autoComplete: 'cc-csc' }}
               onText={(text) => streams.sinkCCCvv.add(setSecurityCode(card, text))}
             />
-          </Box>
+          </div>
         </Slide>
-        <Box sx={EDGE_SX} aria-hidden="true" />
-      </Box>
-    </Box>
+        <div className="pm-card-edge" aria-hidden="true" />
+      </div>
+    </form>
   );
 }
 

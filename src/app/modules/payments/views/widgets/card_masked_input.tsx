@@ -1,13 +1,13 @@
-// A masked input for MUI text fields: in the mask "0" is one digit and "A" a digit or a letter, shown in
-// capitals; every other character is a separator inserted as the payer types. Anything the mask does not
-// take is dropped.
-import { forwardRef } from 'react';
+// A masked input: in the mask "0" is one digit and "A" a digit or a letter, shown in capitals; every
+// other character is a separator inserted as the payer types. Anything the mask does not take is
+// dropped. Other attributes go to the input element.
+import { forwardRef, type InputHTMLAttributes } from 'react';
 // The input alone, and only the pattern mask kind (which brings the RegExp one for its definitions):
 // the package index registers every kind (number, date, dynamic, …), which no field here uses.
 import IMaskInput from 'react-imask/esm/input';
 import 'imask/esm/masked/pattern';
 
-interface MaskedInputProps {
+interface MaskedInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> {
   mask: string;
   name?: string;
   value?: string;
@@ -21,7 +21,7 @@ export const MaskedInput = forwardRef<HTMLInputElement, MaskedInputProps>(functi
   const { mask, onChange, value, ...other } = props;
   return (
     <IMaskInput
-      {...other}
+      {...(other as Record<string, unknown>)}
       value={value ?? ''}
       mask={mask}
       definitions={definitions}
