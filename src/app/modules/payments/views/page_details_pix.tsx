@@ -1,8 +1,3 @@
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import ShareIcon from '@mui/icons-material/Share';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -19,7 +14,6 @@ import { PIX_CANCELLED_TEXT, useOrderCancelled } from './widgets/cancelled_order
 import { errorAlertDialog } from './widgets/dialogs';
 import { readOr } from '../utils/read_or';
 import {
-  getTextPair,
   PixCheckAgain,
   PixCodeText,
   PixQrCode,
@@ -28,34 +22,19 @@ import {
   useSecondsClock,
 } from './widgets/pix_parts';
 import { useQrSizeToFit } from './widgets/pix_qr_fit';
+import {
+  PixChargeData,
+  PixCopyStep,
+  PixCountdownLine,
+  PixHeading,
+  PixShareSteps,
+  stepSx,
+} from './widgets/pix_screen';
 import { usePixOrderWatch } from './widgets/use_pix_order_watch';
 import { AfterFirstFrame } from './widgets/plain/list_rendering';
 import { TitleBar } from './widgets/plain/title_bar';
-import { TOKENS } from '../../../theme_tokens';
 
-const BODY_TEXT_COLOR = TOKENS.bodyText;
 const COPIED_TEXT = 'Copiado para área de transferência!';
-
-const stepSx = {
-  m: 2,
-  textAlign: 'center',
-  color: BODY_TEXT_COLOR,
-  fontWeight: 400,
-  fontSize: '1.125rem',
-} as const;
-
-// Read by screen readers, not shown: the live region is updated at most once a minute.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  p: 0,
-  m: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
 
 /** Tells the payer how the watched order ended, then shows the updated order in place of this screen. */
 function showSettled(updated: PaymentModel): void {
@@ -78,8 +57,9 @@ function showSettled(updated: PaymentModel): void {
   void Modular.to.showDialog(errorAlertDialog('Cobrança Pix', message, onOk), { dismissible: false });
 }
 
-// The charge's data follow the code and its steps by a frame (below them, so nothing moves): the QR
-// code is what the payer waits for.
+// The first frame is the bar, the amount, the QR code, the code and its copy button: what the payer
+// waits for. The later steps, the charge's data and the snack bar follow by a frame (below them, so
+// nothing moves).
 export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   const order = arg;
   const pix = order.dataPix;
@@ -135,51 +115,12 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <div className="pm-pix-page">
       <TitleBar title="Cobrança Pix" onBack={() => void Modular.to.pushNamed('/detail_of_payment', order)} />
-      <Box
-        component="main"
-        ref={scroller}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overflowX: 'hidden',
-          pb: 'env(safe-area-inset-bottom)',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-        }}
-      >
-        <Typography
-          component="h2"
-          sx={{ m: 2, textAlign: 'center', fontWeight: 700, fontSize: '1.5rem', color: BODY_TEXT_COLOR }}
-        >
-          {'Pague '}
-          <Box component="span" sx={{ color: 'primary.main' }}>
-            {amount}
-          </Box>
-          {` para ${pix?.schoolName ?? ''}`}
-        </Typography>
+      <main ref={scroller} className="pm-pix-scroller">
+        <PixHeading amount={amount} schoolName={pix?.schoolName ?? ''} />
         {countdown.state !== 'unknown' && !cancelled && !settledAway && (
-          <>
-            <Typography
-              aria-hidden="true"
-              sx={{
-                mx: 2,
-                mb: 2,
-                textAlign: 'center',
-                fontSize: '1.125rem',
-                fontWeight: 700,
-                fontVariantNumeric: 'tabular-nums',
-                color: expired ? '#C62828' : BODY_TEXT_COLOR,
-              }}
-            >
-              {countdown.text}
-            </Typography>
-            <Box component="span" id={countdownId} role="status" aria-live="polite" sx={visuallyHidden}>
-              {countdown.spoken}
-            </Box>
-          </>
+          <PixCountdownLine countdown={countdown} id={countdownId} />
         )}
         {cancelled ? (
           <Typography sx={stepSx}>{PIX_CANCELLED_TEXT}</Typography>
@@ -191,70 +132,35 @@ export function PageDetailsPix({ arg }: { arg: PaymentModel }): ReactElement {
           <>
             <PixQrCode emv={emv} size={qrSize} boxRef={qrBox} />
             <PixCodeText emv={emv} />
-            <Typography sx={stepSx}>
-              {'1 - '}
-              <b>Copie o código</b>
-              {' de cobrança através do botão abaixo'}
-            </Typography>
-            <Box ref={copyButton} sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
-                onClick={() => void copy()}
-                {...expiredButton}
-              >
-                PIX COPIA E COLA
-              </Button>
-            </Box>
-            <Typography sx={stepSx}>
-              {'2 - Abra o seu aplicativo bancário na opção '}
-              <b>Pix</b>
-            </Typography>
-            <Typography sx={{ ...stepSx, my: 0 }}>
-              {'3 - Cole o código que você acabou de copiar na opção '}
-              <b>Pix Copia e Cola</b>
-              {' e prossiga com o pagamento'}
-            </Typography>
-            <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button
-                variant="contained"
-                startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
-                onClick={share}
-                {...expiredButton}
-              >
-                COMPARTILHAR
-              </Button>
-            </Box>
+            <PixCopyStep onCopy={() => void copy()} button={expiredButton} buttonBoxRef={copyButton} />
+            {/* Below the copy button, out of the first frame: the code fits to that button only. */}
+            <AfterFirstFrame>
+              <PixShareSteps onShare={share} button={expiredButton} />
+            </AfterFirstFrame>
           </>
         )}
         {watch.stopped && !cancelled && !settledAway && <PixCheckAgain onCheck={watch.checkAgain} />}
         <AfterFirstFrame>
-          <Box sx={{ height: 32 }} />
-          <Divider sx={{ mx: 2, borderColor: 'rgba(0, 0, 0, 0.45)' }} />
-          <Box sx={{ mx: 2, mb: 1 }}>
-            <Typography sx={{ fontWeight: 700, fontSize: '1rem' }}>Nome do devedor:</Typography>
-            <Typography sx={{ fontSize: '1rem', overflowWrap: 'anywhere' }}>{order.user ?? ''}</Typography>
-          </Box>
-          {/* The payer's own document, as the server sent it; only the debug log masks it. */}
-          {getTextPair('CPF/CNPJ', pix?.documentNumber ?? '')}
-          {getTextPair('Valor da cobrança', amount)}
-          {getTextPair(
-            'Vencimento',
-            readOr(() => `${order.getDateFormatted()} às 23:00:00`, ''),
-          )}
-          {getTextPair('Informações adicionais', pix?.message ?? '')}
+          <PixChargeData
+            user={order.user ?? ''}
+            documentNumber={pix?.documentNumber ?? ''}
+            amount={amount}
+            due={readOr(() => `${order.getDateFormatted()} às 23:00:00`, '')}
+            message={pix?.message ?? ''}
+          />
         </AfterFirstFrame>
-      </Box>
-      <Snackbar
-        open={copied}
-        autoHideDuration={1500}
-        onClose={() => setCopied(false)}
-        message={COPIED_TEXT}
-        // A confirmation, not an error: said politely, after what the reader is saying.
-        slotProps={{ content: { role: 'status' } }}
-      />
-    </Box>
+      </main>
+      <AfterFirstFrame>
+        <Snackbar
+          open={copied}
+          autoHideDuration={1500}
+          onClose={() => setCopied(false)}
+          message={COPIED_TEXT}
+          // A confirmation, not an error: said politely, after what the reader is saying.
+          slotProps={{ content: { role: 'status' } }}
+        />
+      </AfterFirstFrame>
+    </div>
   );
 }
 

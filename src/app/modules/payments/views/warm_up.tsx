@@ -21,13 +21,11 @@ import { CartMethodChoice, CartTotals } from './page_cart_checkout';
 import { CardPreview } from './widgets/card_preview';
 import { StreamsShowCreditCard } from './widgets/card_streams';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
-import { PixCodeText, PixQrCode } from './widgets/pix_parts';
+import { PixScreenSample } from './widgets/pix_screen';
 import { CartToggleButton } from './widgets/plain/list_charge_parts';
 import { TotalLine } from './widgets/total_line';
 
 const noop = (): void => undefined;
-// A code of the usual length (a Pix code is about 150 characters), so the QR code has its usual size.
-const SAMPLE_EMV = '0'.repeat(150);
 
 /** The parts the charge's details and the cart share: a card of texts, dividers and a raised button. */
 function ChargeSample(): ReactElement {
@@ -69,12 +67,7 @@ function CartSample(): ReactElement {
 }
 
 function PixSample(): ReactElement {
-  return (
-    <>
-      <PixQrCode emv={SAMPLE_EMV} />
-      <PixCodeText emv={SAMPLE_EMV} />
-    </>
-  );
+  return <PixScreenSample />;
 }
 
 function CardSample(): ReactElement {

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { QRCodeSVG } from 'qrcode.react';
-import { useEffect, useState, type ReactElement, type Ref } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type Ref } from 'react';
 import { PIX_EXPIRED_TEXT } from '../../domain/pix_countdown';
 import { PaymentStates } from '../../services/models';
+import { QR_QUIET_ZONE, qrModules, qrPath } from './pix_qr_path';
+import './pix_screen.css';
 
 /** One line of the Pix charge's data: the label at the left, the value at the right, both top-aligned. */
 export function getTextPair(label: string, value: string): ReactElement {
@@ -43,43 +44,34 @@ export function PixQrCode({
   size?: number;
   boxRef?: Ref<HTMLDivElement>;
 }): ReactElement {
+  // One path for every dark module: the QR code is a single element to lay out and paint.
+  const drawing = useMemo(() => {
+    const code = qrModules(emv);
+    return { side: code.size + 2 * QR_QUIET_ZONE, path: qrPath(code, QR_QUIET_ZONE) };
+  }, [emv]);
   return (
-    <Box ref={boxRef} sx={{ display: 'flex', justifyContent: 'center', mx: 2 }}>
-      <QRCodeSVG
-        value={emv}
-        level="M"
-        marginSize={4}
-        size={264}
-        bgColor="#FFFFFF"
-        fgColor="#000000"
+    <div ref={boxRef} className="pm-pix-centred pm-pix-qr">
+      <svg
+        width={264}
+        height={264}
+        viewBox={`0 0 ${drawing.side} ${drawing.side}`}
         role="img"
         aria-label="QR Code Pix"
         style={{ display: 'block', width: '100%', maxWidth: size, height: 'auto' }}
-      />
-    </Box>
+      >
+        <path fill="#FFFFFF" d={`M0 0h${drawing.side}v${drawing.side}H0z`} shapeRendering="crispEdges" />
+        <path fill="#000000" d={drawing.path} shapeRendering="crispEdges" />
+      </svg>
+    </div>
   );
 }
 
 /** The copy-and-paste code itself, so the payer can check it or select it by hand. */
 export function PixCodeText({ emv }: { emv: string }): ReactElement {
   return (
-    <Typography
-      data-testid="pix-code"
-      sx={{
-        mx: 2,
-        mt: 1,
-        fontFamily: 'ui-monospace, SFMono-Regular, Menlo, Consolas, "Liberation Mono", monospace',
-        fontSize: '0.8125rem',
-        lineHeight: 1.4,
-        color: '#000000',
-        textAlign: 'center',
-        wordBreak: 'break-all',
-        userSelect: 'text',
-        WebkitUserSelect: 'text',
-      }}
-    >
+    <p data-testid="pix-code" className="pm-pix-text pm-pix-code">
       {emv}
-    </Typography>
+    </p>
   );
 }
 
