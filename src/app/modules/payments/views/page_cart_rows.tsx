@@ -1,57 +1,9 @@
-// The cart's rows of figures, drawn without the toolkit: a label and its amount, the service fee's
-// line with its explanation button, a row whose amount is not quoted yet, and the dividers.
-import INFO_OUTLINED from '@mui/icons-material/InfoOutlined?path';
+// The cart's own rows, drawn without the toolkit: a row whose amount is not quoted yet, its spinner and
+// the dividers (the rows of figures are the shared fee rows).
 import type { ReactElement } from 'react';
-import { serviceFeeLabel } from '../domain/fee_lines';
-import { brazilianNumberFormat } from '../utils/brazilian_number_format';
-import { Glyph } from './widgets/plain/glyphs';
 import './widgets/plain/widgets.css';
+import './widgets/fee_rows.css';
 import './page_cart.css';
-
-export interface RowOptions {
-  fontWeight?: number;
-  percentage?: boolean;
-}
-
-export function LabelPrice({
-  label,
-  amount,
-  fontWeight = 400,
-  percentage = false,
-}: { label: string; amount: number } & RowOptions): ReactElement {
-  const magnitude = Math.abs(amount);
-  const text = percentage ? `${brazilianNumberFormat(magnitude)}%` : `R$ ${brazilianNumberFormat(magnitude)}`;
-  const weight = fontWeight === 400 ? undefined : { fontWeight };
-  return (
-    <div className="pm-cart-row">
-      <p className="pm-text pm-nowrap pm-cart-grow" style={weight} title={label}>
-        {label}
-      </p>
-      <p className="pm-text pm-cart-amount" style={weight}>
-        {text}
-      </p>
-    </div>
-  );
-}
-
-export function LabelButtonPrice({ onInfo, amount }: { onInfo: () => void; amount: number }): ReactElement {
-  return (
-    <div className="pm-cart-row-button">
-      <div className="pm-cart-row-label">
-        <p className="pm-text pm-nowrap">{serviceFeeLabel}</p>
-        <button
-          type="button"
-          className="pm-control pm-cart-info pm-ripple pm-ripple-centre"
-          onClick={onInfo}
-          aria-label="Sobre a Taxa de Serviço"
-        >
-          <Glyph d={INFO_OUTLINED} />
-        </button>
-      </div>
-      <p className="pm-text pm-cart-amount">{`R$ ${brazilianNumberFormat(amount)}`}</p>
-    </div>
-  );
-}
 
 export function Spinner(): ReactElement {
   return (
@@ -72,8 +24,8 @@ export function LabelPending({
   fontWeight?: number;
 }): ReactElement {
   return (
-    <div className="pm-cart-row pm-cart-pending">
-      <p className="pm-text pm-nowrap pm-cart-grow" style={{ fontWeight }} title={label}>
+    <div className="pm-fee-row pm-cart-pending">
+      <p className="pm-text pm-nowrap pm-fee-grow" style={{ fontWeight }} title={label}>
         {label}
       </p>
       <Spinner />

@@ -124,7 +124,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         component="section"
         aria-label={item.title ?? 'Item'}
         // Every text of an item is black, its value, fee and subtotal rows too.
-        sx={{ mt: 1.5, '& .MuiTypography-root': { color: itemText.color } }}
+        sx={{ mt: 1.5, '& .MuiTypography-root, & .pm-text': { color: itemText.color } }}
       >
         <Typography sx={itemText} noWrap>
           {item.title ?? ''}

@@ -1,55 +1,70 @@
-// Fee breakdown rows shared by the cart and the order details.
+// Fee breakdown rows shared by the cart and the order and charge details: a label and its amount, and
+// the service fee's line with its explanation button. Drawn without the toolkit, with its look, so that
+// the screens that open on a tap build them cheaply.
+import INFO_OUTLINED from '@mui/icons-material/InfoOutlined?path';
 import { Fragment, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { PaymentFeeModel } from '../../services/models';
 import { _generatorPairsFees, serviceFeeLabel } from '../../domain/fee_lines';
 import { brazilianNumberFormat } from '../../utils/brazilian_number_format';
+import { Glyph } from './plain/glyphs';
+import './plain/widgets.css';
+import './fee_rows.css';
 
 export interface LabelPriceOptions {
   fontWeight?: number;
   percentage?: boolean;
 }
 
-export function getWidgetLabelPrice(
-  label: string,
-  amount: number,
-  { fontWeight = 400, percentage = false }: LabelPriceOptions = {},
-): ReactElement {
+export function LabelPrice({
+  label,
+  amount,
+  fontWeight = 400,
+  percentage = false,
+}: { label: string; amount: number } & LabelPriceOptions): ReactElement {
   const magnitude = Math.abs(amount);
   const text = percentage ? `${brazilianNumberFormat(magnitude)}%` : `R$ ${brazilianNumberFormat(magnitude)}`;
+  const weight = fontWeight === 400 ? undefined : { fontWeight };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 0.5 }}>
-      <Typography sx={{ flex: 1, minWidth: 0, fontWeight }} noWrap title={label}>
+    <div className="pm-fee-row">
+      <p className="pm-text pm-nowrap pm-fee-grow" style={weight} title={label}>
         {label}
-      </Typography>
-      <Typography sx={{ flexShrink: 0, fontWeight, whiteSpace: 'nowrap' }}>{text}</Typography>
-    </Box>
+      </p>
+      <p className="pm-text pm-fee-amount" style={weight}>
+        {text}
+      </p>
+    </div>
   );
 }
 
-export function getWidgetLabelButtonPrice(onInfo: () => void, amount: number): ReactElement {
+export function LabelButtonPrice({ onInfo, amount }: { onInfo: () => void; amount: number }): ReactElement {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        <Typography noWrap>{serviceFeeLabel}</Typography>
-        <IconButton
-          size="small"
-          // Drawn compact, touched as 48 × 48: the negative margins keep the row as tight as the icon.
-          sx={{ p: 0.25, width: 48, height: 48, my: -1.5, mr: -1.5, ml: -1 }}
+    <div className="pm-fee-row-button">
+      <div className="pm-fee-row-label">
+        <p className="pm-text pm-nowrap">{serviceFeeLabel}</p>
+        <button
+          type="button"
+          className="pm-control pm-fee-info pm-ripple pm-ripple-centre"
           onClick={onInfo}
           aria-label="Sobre a Taxa de Serviço"
         >
-          <InfoOutlined fontSize="small" />
-        </IconButton>
-      </Box>
-      <Typography
-        sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
-      >{`R$ ${brazilianNumberFormat(amount)}`}</Typography>
-    </Box>
+          <Glyph d={INFO_OUTLINED} />
+        </button>
+      </div>
+      <p className="pm-text pm-fee-amount">{`R$ ${brazilianNumberFormat(amount)}`}</p>
+    </div>
   );
+}
+
+export function getWidgetLabelPrice(
+  label: string,
+  amount: number,
+  options: LabelPriceOptions = {},
+): ReactElement {
+  return <LabelPrice label={label} amount={amount} {...options} />;
+}
+
+export function getWidgetLabelButtonPrice(onInfo: () => void, amount: number): ReactElement {
+  return <LabelButtonPrice onInfo={onInfo} amount={amount} />;
 }
 
 export function getWidgetsFees(fees: readonly (PaymentFeeModel | null | undefined)[]): ReactElement[] {
