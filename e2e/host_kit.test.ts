@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { openCartWith } from './checkout_steps';
 import { harnessForFile, sandboxControl } from './harness';
 
 const h = harnessForFile();
@@ -100,13 +101,7 @@ it('a host page made from the kit alone pays by Pix, shares the code and hears t
   ]);
   const before = await waitingPixOrders('demo-ana');
 
-  await frame
-    .locator('li', { hasText: 'Passeio ao zoológico' })
-    .getByRole('button', { name: 'Adicionar ao carrinho' })
-    .click();
-  await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
-  const pay = frame.getByRole('button', { name: 'PAGAR' });
-  await expect.poll(() => pay.isEnabled()).toBe(true);
+  const pay = await openCartWith(frame, 'Passeio ao zoológico');
   await pay.click();
   await frame.getByRole('heading', { name: 'Pague R$ 43,65 para Escola Horizonte' }).waitFor();
 

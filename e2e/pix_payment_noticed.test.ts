@@ -6,6 +6,7 @@ import jsQR from 'jsqr';
 import type { Frame, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect, it } from 'vitest';
+import { openCartWith } from './checkout_steps';
 import {
   harnessForFile,
   moduleFrame,
@@ -31,13 +32,7 @@ async function payByPix(
   const before = await orderIds(token);
   await openSimulator(page, { cookie: token, platform: 'ios' });
   const frame = await moduleFrame(page);
-  await frame
-    .locator('li', { hasText: charge })
-    .getByRole('button', { name: 'Adicionar ao carrinho' })
-    .click();
-  await frame.getByRole('button', { name: 'Carrinho, 1 item' }).click();
-  const pay = frame.getByRole('button', { name: 'PAGAR' });
-  await expect.poll(() => pay.isEnabled()).toBe(true);
+  const pay = await openCartWith(frame, charge);
   await pay.click();
   await frame.getByRole('heading', { name: /^Pague R\$/ }).waitFor();
   const created = (await orders(token)).filter((o) => !before.has(o.id));

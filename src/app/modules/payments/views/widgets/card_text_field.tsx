@@ -6,6 +6,7 @@ import { useId, type ReactElement } from 'react';
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
 import type { FormTextFieldProps } from './form_text_field';
 import { MaskedInput } from './card_masked_input';
+import { fieldRules, fieldWiring } from './form_field_wiring';
 import './card_screen.css';
 
 export interface CardTextFieldProps<F extends FieldValues> extends Omit<
@@ -27,16 +28,10 @@ export function CardTextField<F extends FieldValues>(p: CardTextFieldProps<F>): 
     <Controller
       name={p.name}
       control={p.control}
-      rules={{ validate: (value, all) => p.validate(value as string, all) }}
+      rules={fieldRules(p)}
       render={({ field, fieldState }) => {
         const message = fieldState.error?.message;
-        const setText = (text: string): void => {
-          const previous = field.value as string;
-          field.onChange(text);
-          // A field's message goes as soon as the payer changes it; only the next submit checks again.
-          if (fieldState.error) p.clearErrors(p.name);
-          p.onText?.(text, previous);
-        };
+        const { ref, onBlur, setText } = fieldWiring(p, field, fieldState);
         const input = {
           ...p.htmlInput,
           id,
@@ -49,14 +44,7 @@ export function CardTextField<F extends FieldValues>(p: CardTextFieldProps<F>): 
           'aria-describedby': message ? helperId : undefined,
           onFocus: p.onEnter,
           onClick: p.onEnter,
-          onBlur: () => {
-            field.onBlur();
-            p.onLeave?.();
-          },
-        };
-        const ref = (el: HTMLInputElement | null): void => {
-          field.ref(el);
-          if (p.inputRef) p.inputRef.current = el;
+          onBlur,
         };
         let className = p.half ? 'pm-field pm-field-half' : 'pm-field';
         if (fieldState.error) className += ' pm-field-error';
