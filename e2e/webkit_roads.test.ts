@@ -190,6 +190,8 @@ it(
     }
     await m.click(await m.byRole('combobox', 'Tipo de documento'));
     await m.click(await m.byRole('option', 'CPF'));
+    // The menu's closing keeps the page behind it unfocusable until it has gone.
+    await m.waitFor('the menu closed', () => document.querySelector('[role="listbox"]') === null);
     await m.type(await m.byLabel('Número do documento'), '12345678909');
     await m.type(await m.byLabel('CEP'), '01001000');
     // The lookup fills the street.
