@@ -47,8 +47,8 @@ export async function renderBaseline(apiBase: string): Promise<void> {
 }
 
 /** The same page as the module's stand-in inside the simulator: it speaks the module's host protocol
- *  (the route call, the settings asked one after the other, every request sent to the host as
- *  "httpRequest") and writes the same rows. What it takes beyond the plain page is the host protocol's
+ *  (the route call, the settings asked one after the other, with the Android version on Android, every
+ *  request sent to the host as "httpRequest") and writes the same rows. What it takes beyond the plain page is the host protocol's
  *  own cost; what the module takes beyond it is the module's. */
 export function renderThroughHost(): void {
   const origin = location.origin;
@@ -74,6 +74,11 @@ export function renderThroughHost(): void {
     const baseUrl = String((await call('methodChannelToFlutter', 'getBaseUrl')).result);
     const cookie = String((await call('methodChannelToFlutter', 'getCookie')).result);
     await call('methodChannelToFlutter', 'getPrimaryColor');
+    // On Android the host is asked its version too, as the module asks it.
+    const android =
+      /android/i.test(navigator.userAgent) ||
+      new URLSearchParams(location.search).get('platform') === 'android';
+    if (android) await call('methodChannelToFlutter', 'getAndroidVersion');
     parent.postMessage({ id, result: null }, origin);
     const charges = await getJson<WireCharge[]>(baseUrl, cookie, 'v2/savolipay/charges');
     const orders = await getJson<WireOrder[]>(baseUrl, cookie, 'v2/savolipay/payments');

@@ -460,7 +460,8 @@ function report(
   const inHost: string[] = [
     '',
     `The plain page in the module's place in the simulator (the same route call, the same settings asked one after`,
-    `the other, every request sent to the host as "httpRequest", the same rows): what the host protocol itself costs.`,
+    `the other, the Android version too on Android, every request sent to the host as "httpRequest", the same rows):`,
+    `what the host protocol itself costs.`,
     '',
     `${'CPU'.padEnd(5)}${'charges+orders'.padEnd(16)}${'plain page in host'.padEnd(22)}${'÷ baseline'.padEnd(13)}${'module ÷ plain page in host'.padEnd(29)}target`,
   ];

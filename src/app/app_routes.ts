@@ -8,7 +8,7 @@ import { PaymentModel } from './modules/payments/services/models/payment_model';
 import { Pair } from './modules/payments/utils/pair';
 import { Status } from './modules/payments/utils/status';
 import type { AddAddressArg } from './modules/payments/views/page_add_address';
-import { startChargesLoad } from './modules/payments/views/list_first_load';
+import { startListLoad } from './modules/payments/views/list_first_load';
 import { PageListCharges } from './modules/payments/views/page_list_charges';
 import { PageInitialRoute } from './page_initial_route';
 import { defineRoute, noArgument } from './platform/navigator';
@@ -38,7 +38,7 @@ export const appRoutes = [
   defineRoute('/', 'none', noArgument, (): ReactElement =>
     createElement(PageInitialRoute, { routes: appRoutes }),
   ),
-  pageRoute('/list_of_charges', 'none', noArgument, PageListCharges, startChargesLoad),
+  pageRoute('/list_of_charges', 'none', noArgument, PageListCharges, startListLoad),
   lazyPageRoute(
     '/detail_of_charge',
     'Pair<ChargeModel, Status>',

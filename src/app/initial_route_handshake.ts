@@ -7,6 +7,10 @@ import { GET_ANDROID_VERSION, GET_BASE_URL, GET_COOKIE, GET_PRIMARY_COLOR } from
 import { MethodCall, MethodChannel, PlatformException } from './platform/method_channel';
 import { normalizeRouteName, type AppNavigator, type RouteDef } from './platform/navigator';
 
+/** How long a route whose first content is on its way waits for it before its page is built with a
+ *  loading state instead. */
+export const FIRST_CONTENT_GRACE_MS = 100;
+
 /** Where the host is sent when it names a route the module lacks. */
 export const NOT_FOUND_ROUTE = '/page_not_found';
 
@@ -86,13 +90,28 @@ export class InitialRouteHandshake {
       );
     }
     // Opens above whatever is shown; the initial page stays beneath.
-    if (route.start) {
-      route.start();
+    if (!route.start) {
+      this.open(name);
+      return;
+    }
+    const ready = route.start();
+    let opened = false;
+    const openOnce = (): void => {
+      if (opened) return;
+      opened = true;
+      this.open(name);
+    };
+    if (ready) {
+      // Built once its content is in, in one render; a slow answer gets the loading screen after
+      // the grace, which is below what a payer notices as a wait.
+      ready.then(openOnce, openOnce);
+      setTimeout(openOnce, FIRST_CONTENT_GRACE_MS);
+    } else {
       // The host shares this thread, so it forwards the request only between tasks. The request is
       // posted before this task ends; a task queued from a later one runs after the host's, so the page
       // is built while the request is on its way rather than before it leaves.
-      setTimeout(() => setTimeout(() => this.open(name), 0), 0);
-    } else this.open(name);
+      setTimeout(() => setTimeout(openOnce, 0), 0);
+    }
   }
 
   private open(name: string): void {

@@ -16,7 +16,7 @@ export function pageRoute<A, const N extends string>(
   argType: string,
   checkArg: Guard<A>,
   page: ComponentType<{ arg: NoInfer<A> }>,
-  start?: () => void,
+  start?: () => Promise<unknown> | void,
 ): RouteDef<A, RouteName<N>> {
   return defineRoute(
     name,

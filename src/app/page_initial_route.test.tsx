@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
-import { NOT_FOUND_ROUTE, type HostRoute } from './initial_route_handshake';
+import { FIRST_CONTENT_GRACE_MS, NOT_FOUND_ROUTE, type HostRoute } from './initial_route_handshake';
 import { PageInitialRoute } from './page_initial_route';
 import { Container, lazySingleton } from './platform/container';
 import {
@@ -63,6 +63,13 @@ class FakeHost implements Transport {
 const pass = () => <div />;
 // What the route with a load of its own did, in order.
 const loadSteps: string[] = [];
+// What '/with_content' waits for before it is built.
+let content = deferred();
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = (): void => undefined;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
 const routes: HostRoute[] = [
   defineRoute('/', 'none', noArgument, () => <PageInitialRoute routes={routes} />),
   defineRoute('/list_of_charges', 'none', noArgument, pass),
@@ -76,7 +83,23 @@ const routes: HostRoute[] = [
       return <div />;
     },
     undefined,
-    () => loadSteps.push('started'),
+    () => {
+      loadSteps.push('started');
+    },
+  ),
+  defineRoute(
+    '/with_content',
+    'none',
+    noArgument,
+    () => {
+      loadSteps.push('built');
+      return <div />;
+    },
+    undefined,
+    () => {
+      loadSteps.push('started');
+      return content.promise;
+    },
   ),
   defineRoute('/detail_of_payment', 'PaymentModel', (a) => typeof a === 'object' && a !== null, pass),
 ];
@@ -260,6 +283,33 @@ describe('a route call from the host', () => {
     expect(pushed()).toEqual([]);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(pushed()).toEqual(['/with_load']);
+    expect(loadSteps).toEqual(['started', 'built']);
+  });
+
+  it.each([
+    ['once its content is in', true],
+    ['after the grace, when its content is slow', false],
+  ])('a route whose load says when its content is in is built %s', async (_, arrives) => {
+    loadSteps.length = 0;
+    content = deferred();
+    host.answers = ALL;
+    const reply = await host.openRoute('/with_content');
+    expect(reply).toEqual({ id: expect.any(String), result: null });
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(pushed()).toEqual([]);
+    if (arrives) {
+      await act(async () => {
+        content.resolve();
+        await content.promise;
+      });
+    } else {
+      await act(() => new Promise((r) => setTimeout(r, FIRST_CONTENT_GRACE_MS)));
+    }
+    expect(pushed()).toEqual(['/with_content']);
+    // Built once: the grace after an early answer, or the answer after the grace, opens nothing more.
+    content.resolve();
+    await act(() => new Promise((r) => setTimeout(r, FIRST_CONTENT_GRACE_MS)));
+    expect(pushed()).toEqual(['/with_content']);
     expect(loadSteps).toEqual(['started', 'built']);
   });
 

@@ -15,7 +15,12 @@ interface Held<T> {
 export function useStream<T>(stream: Observable<T>, initial: T): T {
   const [held, setHeld] = useState<Held<T>>(() => ({ stream, value: initial }));
   useLayoutEffect(() => {
-    const sub = stream.subscribe({ next: (value) => setHeld({ stream, value }) });
+    // A held stream hands its latest value on subscribing, which may be the one the screen started
+    // from: that is no change, and no second render.
+    const sub = stream.subscribe({
+      next: (value) =>
+        setHeld((held) => (held.stream === stream && held.value === value ? held : { stream, value })),
+    });
     return () => sub.unsubscribe();
   }, [stream]);
   // A new stream starts again from the starting state, as a new subscription would.

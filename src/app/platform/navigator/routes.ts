@@ -15,8 +15,8 @@ export interface RouteDef<A = unknown, N extends string = string> {
   /** Fetches the page's code ahead of its first push (a lazy page); absent when it is in the entry. */
   readonly preload?: () => Promise<unknown>;
   /** Sends what the page's first screen waits for, when the host opens the route, before the page is
-   *  built; the page takes it up when it mounts. */
-  readonly start?: () => void;
+   *  built; the page takes it up when it mounts. May resolve once the first screen's content is in. */
+  readonly start?: () => Promise<unknown> | void;
 }
 
 /** A route of any argument type, as a table holds it. */
@@ -32,7 +32,7 @@ export function defineRoute<A, const N extends string>(
   checkArg: ((arg: unknown) => arg is A) | ((arg: unknown) => boolean),
   build: (arg: A) => ReactElement,
   preload?: () => Promise<unknown>,
-  start?: () => void,
+  start?: () => Promise<unknown> | void,
 ): RouteDef<A, RouteName<N>> {
   return {
     name: normalizeRouteName(name),

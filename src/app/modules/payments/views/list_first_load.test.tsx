@@ -1,46 +1,72 @@
 import { screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { holdLatest, startChargesLoad } from './list_first_load';
+import { holdLatest, startListLoad } from './list_first_load';
 import { BOTH, chargeJson, makeWorld, settle } from './widgets/test_fixtures_a';
 
 describe('holdLatest', () => {
   it('hands a late subscriber the latest value, then the later ones; an early one sees each once', () => {
     const source = new Subject<number>();
     const held = holdLatest(source);
+    expect(held.latest()).toBeUndefined();
     const early: number[] = [];
-    held.subscribe((v) => early.push(v));
+    held.stream.subscribe((v) => early.push(v));
     source.next(1);
     source.next(2);
     const late: number[] = [];
-    const sub = held.subscribe((v) => late.push(v));
+    const sub = held.stream.subscribe((v) => late.push(v));
     source.next(3);
     sub.unsubscribe();
     source.next(4);
     expect(early).toEqual([1, 2, 3, 4]);
     expect(late).toEqual([2, 3]);
+    expect(held.latest()).toBe(4);
   });
 });
 
-describe('a list whose charges were asked for before it was built', () => {
-  it('shows the rows though the answer came first, and asks for the charges once', async () => {
-    const world = makeWorld({
-      charges: [
-        chargeJson({
-          title: 'Mensalidade de março',
-          paymentMethod: BOTH,
-          items: [{ saleId: 1, value: 1000 }],
-        }),
-      ],
-    });
-    startChargesLoad();
-    // The answer arrives and is delivered before the screen exists.
-    await settle();
+const MARCH = chargeJson({
+  title: 'Mensalidade de março',
+  paymentMethod: BOTH,
+  items: [{ saleId: 1, value: 1000 }],
+});
+
+const chargesRequests = (world: ReturnType<typeof makeWorld>) =>
+  world.requests.filter((r) => r.url.endsWith('v2/savolipay/charges'));
+
+describe('a list whose requests were sent before it was built', () => {
+  it('asks for the orders as the charges arrive, says when both are in, and the list shows them without asking again', async () => {
+    const world = makeWorld({ charges: [MARCH] });
+    let inAt = -1;
+    await startListLoad().then(() => (inAt = world.payments.getPayments.mock.calls.length));
+    // The orders had been asked for, once, before the load said it was in.
+    expect(inAt).toBe(1);
     world.open('/list_of_charges');
     await settle();
+    expect(screen.getByText('Mensalidade de março')).toBeInTheDocument();
+    expect(screen.queryByText('Carregando pagamentos')).toBeNull();
+    expect(chargesRequests(world)).toHaveLength(1);
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+  });
+
+  it('built before the answers (a slow server), it shows the loading state, then the rows, and asks once each', async () => {
+    const world = makeWorld({ charges: [MARCH] });
+    const ready = startListLoad();
+    world.open('/list_of_charges');
+    expect(screen.getByText('Carregando cobranças')).toBeInTheDocument();
+    await ready;
     await settle();
     expect(screen.getByText('Mensalidade de março')).toBeInTheDocument();
-    expect(world.requests.filter((r) => r.url.endsWith('v2/savolipay/charges'))).toHaveLength(1);
+    expect(chargesRequests(world)).toHaveLength(1);
     expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+  });
+
+  it('says it is in when the charges fail, without asking for the orders; the list offers the retry', async () => {
+    const world = makeWorld({ charges: 'not a list' as never });
+    await startListLoad();
+    expect(world.payments.getPayments).not.toHaveBeenCalled();
+    world.open('/list_of_charges');
+    await settle();
+    expect(screen.getByText('Erro: Não foi possível carregar as cobranças.')).toBeInTheDocument();
+    expect(world.payments.getPayments).not.toHaveBeenCalled();
   });
 });

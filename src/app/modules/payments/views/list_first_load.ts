@@ -1,42 +1,101 @@
-// The charges request of a list screen that the host opens, sent before the screen is built: the
-// screen's first render, style and layout then run while the request is on its way instead of before
-// it leaves (the host shares the page's thread, so it could not even forward the request until they
-// were done). The latest outcome is held until the screen subscribes, so it cannot arrive too early.
+// The requests of a list screen that the host opens, sent before the screen is built: the charges at
+// once, the orders in the very task that brings the charges. The host shares the page's thread and
+// forwards a request only between tasks, so a render between them would hold each request back; and a
+// screen built once both answers are in draws its rows in one render, with no loading frame first.
+// Each outcome is held until the screen subscribes, so none can arrive too early.
 import { Observable, type Subscriber } from 'rxjs';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
-import type { ChargesControllerState } from '../controllers/interfaces/charges_states';
+import { PaymentsController } from '../controllers/impl/payments_controller';
+import {
+  GetChargesLoading,
+  GetChargesSuccess,
+  type ChargesControllerState,
+} from '../controllers/interfaces/charges_states';
+import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';
 
-let started: Observable<ChargesControllerState> | undefined;
+/** A stream that hands its latest value to each new subscriber, and lets it be read at once. */
+export interface HeldStream<T> {
+  readonly stream: Observable<T>;
+  /** The latest value so far, or undefined before the first. */
+  latest(): T | undefined;
+}
 
 /** `source` seen from now on, with its latest value handed at once to each new subscriber. */
-export function holdLatest<T>(source: Observable<T>): Observable<T> {
+export function holdLatest<T>(source: Observable<T>): HeldStream<T> {
   let latest: { readonly value: T } | undefined;
   const subscribers = new Set<Subscriber<T>>();
-  // Kept for the module's life: the screen follows its charges through it, later outcomes too.
+  // Kept for the module's life: the screen follows its outcomes through it, later ones too.
   source.subscribe({
     next: (value) => {
       latest = { value };
       for (const s of [...subscribers]) s.next(value);
     },
   });
-  return new Observable<T>((subscriber) => {
-    if (latest) subscriber.next(latest.value);
-    subscribers.add(subscriber);
-    return () => subscribers.delete(subscriber);
+  return {
+    stream: new Observable<T>((subscriber) => {
+      if (latest) subscriber.next(latest.value);
+      subscribers.add(subscriber);
+      return () => subscribers.delete(subscriber);
+    }),
+    latest: () => latest?.value,
+  };
+}
+
+/** What a list screen's first load sent ahead of the screen, for the screen to take up. */
+export interface StartedListLoad {
+  readonly charges: HeldStream<ChargesControllerState>;
+  readonly payments: HeldStream<PaymentControllerState>;
+  /** True once for the charges outcome the orders were already asked for, so the screen does not ask
+   *  again; false for any other, and for the same one afterwards. */
+  ordersAskedFor(state: ChargesControllerState): boolean;
+}
+
+let started: StartedListLoad | undefined;
+
+/** Sends the list's requests for the screen about to open. Resolves once the first screen's content
+ *  is in: the charges' failure, or the orders' outcome after the charges. */
+export function startListLoad(): Promise<void> {
+  const chargesController = Modular.get(ChargesController);
+  const paymentsController = Modular.get(PaymentsController);
+  const charges = holdLatest(chargesController.outStreamGetCharges);
+  const payments = holdLatest(paymentsController.outStreamGetPayments);
+  let askedFor: ChargesControllerState | undefined;
+  started = {
+    charges,
+    payments,
+    ordersAskedFor: (state) => {
+      if (askedFor === undefined || askedFor !== state) return false;
+      askedFor = undefined;
+      return true;
+    },
+  };
+  return new Promise<void>((resolve) => {
+    let asked = false;
+    // Subscribed before the screen is, so the orders request leaves before the screen hears of the charges.
+    const onCharges = charges.stream.subscribe((state) => {
+      if (state instanceof GetChargesLoading) return;
+      onCharges?.unsubscribe();
+      if (!(state instanceof GetChargesSuccess)) {
+        resolve();
+        return;
+      }
+      asked = true;
+      askedFor = state;
+      void paymentsController.getPayments();
+    });
+    const onPayments = payments.stream.subscribe((state) => {
+      if (!asked || state instanceof GetPaymentsLoading) return;
+      onPayments?.unsubscribe();
+      resolve();
+    });
+    void chargesController.getCharges();
   });
 }
 
-/** Sends the charges request for the list screen about to open. */
-export function startChargesLoad(): void {
-  const controller = Modular.get(ChargesController);
-  started = holdLatest(controller.outStreamGetCharges);
-  void controller.getCharges();
-}
-
-/** The stream of a request already sent for this screen (taken once), or undefined when none was. */
-export function takeStartedChargesLoad(): Observable<ChargesControllerState> | undefined {
-  const stream = started;
+/** The load already sent for this screen (taken once), or undefined when none was. */
+export function takeStartedListLoad(): StartedListLoad | undefined {
+  const load = started;
   started = undefined;
-  return stream;
+  return load;
 }

@@ -31,7 +31,7 @@ import { sortOrdersNewestFirst } from '../domain/orders';
 import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
 import { useRefetchState } from './widgets/plain/refetch_state';
 import { useOrdersRefetch } from './use_orders_refetch';
-import { takeStartedChargesLoad } from './list_first_load';
+import { takeStartedListLoad } from './list_first_load';
 import { TabBar } from './widgets/plain/tab_bar';
 import { TitleBar } from './widgets/plain/title_bar';
 import './widgets/plain/widgets.css';
@@ -60,16 +60,26 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
       mounted.current = false;
     };
   }, []);
-  // A request sent as the host opened the screen brings its own stream, which holds the outcome.
-  const [startedLoad] = useState(takeStartedChargesLoad);
+  // Requests sent as the host opened the screen bring their own streams, which hold the outcomes: a
+  // screen built after them starts from them.
+  const [startedLoad] = useState(takeStartedListLoad);
   // A stream getter may hand out a fresh view each time: take it once, or every render would resubscribe.
   const chargesStream = useMemo(
-    () => startedLoad ?? chargesController.outStreamGetCharges,
+    () => startedLoad?.charges.stream ?? chargesController.outStreamGetCharges,
     [startedLoad, chargesController],
   );
-  const paymentsStream = useMemo(() => paymentsController.outStreamGetPayments, [paymentsController]);
-  const chargesState = useStream<ChargesControllerState>(chargesStream, new GetChargesLoading());
-  const paymentsState = useStream<PaymentControllerState>(paymentsStream, new GetPaymentsLoading());
+  const paymentsStream = useMemo(
+    () => startedLoad?.payments.stream ?? paymentsController.outStreamGetPayments,
+    [startedLoad, paymentsController],
+  );
+  const chargesState = useStream<ChargesControllerState>(
+    chargesStream,
+    startedLoad?.charges.latest() ?? new GetChargesLoading(),
+  );
+  const paymentsState = useStream<PaymentControllerState>(
+    paymentsStream,
+    startedLoad?.payments.latest() ?? new GetPaymentsLoading(),
+  );
   // What the body shows: a loading state, too, while a fetch that the screen repeated is under way.
   const [shownCharges, chargesRefetching] = useRefetchState(
     chargesState,
@@ -97,6 +107,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
     controller: paymentsController,
     isTop,
     topIsPage,
+    ...(startedLoad ? { askedAlready: startedLoad.ordersAskedFor } : {}),
   });
   // The rows and the badge show the change at once (cartChanges; `changed` names the one charge a
   // toggle touched); the page's own render, and the orders request with it, wait until that frame has

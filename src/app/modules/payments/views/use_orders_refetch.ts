@@ -16,6 +16,8 @@ export interface OrdersRefetchInput {
   readonly isTop: boolean;
   /** The top entry is a page (not a dialog or a sheet); read when the rule runs, so keep it stable. */
   readonly topIsPage: () => boolean;
+  /** True when the orders were already asked for this charges outcome, before the screen was built. */
+  readonly askedAlready?: (chargesState: ChargesControllerState) => boolean;
 }
 
 export interface OrdersRefetch {
@@ -34,6 +36,7 @@ export function useOrdersRefetch({
   controller,
   isTop,
   topIsPage,
+  askedAlready,
 }: OrdersRefetchInput): OrdersRefetch {
   const [actions, setActions] = useState(0);
   const payerActed = useCallback(() => setActions((n) => n + 1), []);
@@ -53,6 +56,7 @@ export function useOrdersRefetch({
     if (!(chargesState instanceof GetChargesSuccess)) return;
     const changed = last.current.state !== chargesState || last.current.actions !== actions;
     if (changed) last.current = { state: chargesState, actions };
+    if (changed && askedAlready?.(chargesState) === true) return;
     if (!changed && !pending.current) return;
     if (!isTop && topIsPage()) {
       pending.current = true;
@@ -61,7 +65,7 @@ export function useOrdersRefetch({
     if (pending.current) refetching();
     pending.current = false;
     void controller.getPayments();
-  }, [chargesState, actions, isTop, topIsPage, controller, refetching]);
+  }, [chargesState, actions, isTop, topIsPage, askedAlready, controller, refetching]);
   const retry = useCallback(() => {
     refetching();
     void controller.getPayments();
