@@ -31,7 +31,7 @@ describe('decodeJson', () => {
     },
   );
 
-  it.each(['{"a": 1.0', '1.0x', "{'a': 1}", ''])('refuses %j like JSON.parse', (text) => {
+  it.each(['{"a": 1.0', '1.0x', "{'a': 1}", '', '{"s": "open 1.0}'])('refuses %j like JSON.parse', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 });

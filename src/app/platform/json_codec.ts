@@ -19,31 +19,20 @@ export class JsonRealNumber {
   }
 }
 
-const NUMBER_TOKEN = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// A string (to skip; one left open runs to the end), or a number with a fraction or an exponent.
+// Integers match neither and are passed over by the regular expression engine, which is much quicker
+// at it than a loop over the characters, above all on a first call, before the loop is optimised.
+const STRING_OR_REAL =
+  /"[^"\\]*(?:\\[\s\S][^"\\]*)*(?:"|$)|-?(?:0|[1-9]\d*)(?:\.\d+(?:[eE][+-]?\d+)?|[eE][+-]?\d+)/g;
 
 /** Start offsets and texts of the whole-valued real number tokens outside strings. */
 function wholeRealTokens(text: string): { start: number; token: string }[] {
   const found: { start: number; token: string }[] = [];
-  let inString = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c /* \ */) i++;
-      else if (c === 0x22 /* " */) inString = false;
-      continue;
-    }
-    if (c === 0x22) {
-      inString = true;
-      continue;
-    }
-    if (c === 0x2d /* - */ || (c >= 0x30 && c <= 0x39)) {
-      NUMBER_TOKEN.lastIndex = i;
-      const m = NUMBER_TOKEN.exec(text);
-      if (!m) continue;
-      const token = m[0];
-      if (/[.eE]/.test(token) && Number.isInteger(Number(token))) found.push({ start: i, token });
-      i += token.length - 1;
-    }
+  STRING_OR_REAL.lastIndex = 0;
+  for (let m = STRING_OR_REAL.exec(text); m !== null; m = STRING_OR_REAL.exec(text)) {
+    const token = m[0];
+    if (token.charCodeAt(0) !== 0x22 /* " */ && Number.isInteger(Number(token)))
+      found.push({ start: m.index, token });
   }
   return found;
 }
