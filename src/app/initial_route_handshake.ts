@@ -3,13 +3,14 @@
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';
 import type { Injector } from './platform/container';
 import { debugPrint } from './platform/debug_log';
+import { afterHostTurn } from './platform/host_turn';
 import { GET_ANDROID_VERSION, GET_BASE_URL, GET_COOKIE, GET_PRIMARY_COLOR } from './platform/host_protocol';
 import { MethodCall, MethodChannel, PlatformException } from './platform/method_channel';
 import { normalizeRouteName, type AppNavigator, type RouteDef } from './platform/navigator';
 
 /** How long a route whose first content is on its way waits for it before its page is built with a
- *  loading state instead. */
-export const FIRST_CONTENT_GRACE_MS = 100;
+ *  loading state instead: a loading mark shown for less than this reads as a flicker, not as news. */
+export const FIRST_CONTENT_GRACE_MS = 250;
 
 /** Where the host is sent when it names a route the module lacks. */
 export const NOT_FOUND_ROUTE = '/page_not_found';
@@ -103,14 +104,12 @@ export class InitialRouteHandshake {
     };
     if (ready) {
       // Built once its content is in, in one render; a slow answer gets the loading screen after
-      // the grace, which is below what a payer notices as a wait.
+      // the grace.
       ready.then(openOnce, openOnce);
       setTimeout(openOnce, FIRST_CONTENT_GRACE_MS);
     } else {
-      // The host shares this thread, so it forwards the request only between tasks. The request is
-      // posted before this task ends; a task queued from a later one runs after the host's, so the page
-      // is built while the request is on its way rather than before it leaves.
-      setTimeout(() => setTimeout(openOnce, 0), 0);
+      // Built while the request is on its way rather than before it leaves.
+      afterHostTurn(openOnce);
     }
   }
 

@@ -42,7 +42,13 @@ class Client implements HttpClient {
   }
 
   get<T = unknown>(url: string, options: RequestOptions = {}): Promise<HttpResponse<T>> {
-    return this.request<T>({ method: 'GET', url, headers: { ...options.headers }, params: options.params });
+    return this.request<T>({
+      method: 'GET',
+      url,
+      headers: { ...options.headers },
+      params: options.params,
+      ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
+    });
   }
 
   post<T = unknown>(url: string, data?: unknown, options: RequestOptions = {}): Promise<HttpResponse<T>> {
@@ -52,6 +58,7 @@ class Client implements HttpClient {
       headers: { ...options.headers },
       params: options.params,
       data,
+      ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
     });
   }
 
@@ -73,6 +80,7 @@ class Client implements HttpClient {
       if (isHttpError(err)) throw err;
       throw noAnswerError(request, err);
     }
+    if (config.onAnswer) await config.onAnswer(raw.status);
     const response = decodeAnswer(raw) as HttpResponse<T>;
     if (response.status >= 200 && response.status < 300) return response;
     throw new HttpError<T>(

@@ -103,6 +103,26 @@ describe('the client over a loopback server', () => {
     expect(e.request).toMatchObject({ method: 'GET', url: `${base}v2/missing`, body: null });
   });
 
+  it('tells onAnswer the status before the answer is read, and reads it once onAnswer is done', async () => {
+    const steps: string[] = [];
+    const client = createHttpClient({
+      send: () => Promise.resolve({ status: 404, headers: { 'content-type': 'text/plain' }, body: 'x' }),
+    });
+    const read = client
+      .get('v2/missing', {
+        onAnswer: async (status) => {
+          steps.push(`answer ${status}`);
+          await new Promise((r) => setTimeout(r, 5));
+          steps.push('onAnswer done');
+        },
+      })
+      .catch((e: unknown) => {
+        steps.push(`read ${(e as HttpError).response?.status}`);
+      });
+    await read;
+    expect(steps).toEqual(['answer 404', 'onAnswer done', 'read 404']);
+  });
+
   it('a refused connection rejects without an answer', async () => {
     const closed = http.createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));

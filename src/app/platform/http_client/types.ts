@@ -36,9 +36,11 @@ export interface RequestConfig {
   params?: Record<string, string | number | boolean | undefined>;
   /** A string or URLSearchParams goes as it is; anything else as JSON. */
   data?: unknown;
+  /** Told the status as soon as an answer arrives, before it is read; the reading waits for it. */
+  onAnswer?: (status: number) => void | Promise<void>;
 }
 
-export type RequestOptions = Partial<Pick<RequestConfig, 'headers' | 'params'>>;
+export type RequestOptions = Partial<Pick<RequestConfig, 'headers' | 'params' | 'onAnswer'>>;
 export type RequestInterceptor = (config: RequestConfig) => RequestConfig | Promise<RequestConfig>;
 
 /** Sends one request; rejects when no answer came. Any status is an answer. */

@@ -60,13 +60,16 @@ describe('a list whose requests were sent before it was built', () => {
     expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
   });
 
-  it('says it is in when the charges fail, without asking for the orders; the list offers the retry', async () => {
-    const world = makeWorld({ charges: 'not a list' as never });
+  it.each([
+    ['a failed answer', { charges: [], chargesStatus: 500 }, 0],
+    // Asked for as the answer came, before it was read.
+    ['an answer that cannot be read', { charges: 'not a list' as never }, 1],
+  ])('says it is in after %s of the charges; the list shows their error', async (_, script, orders) => {
+    const world = makeWorld(script);
     await startListLoad();
-    expect(world.payments.getPayments).not.toHaveBeenCalled();
     world.open('/list_of_charges');
     await settle();
     expect(screen.getByText('Erro: Não foi possível carregar as cobranças.')).toBeInTheDocument();
-    expect(world.payments.getPayments).not.toHaveBeenCalled();
+    expect(world.payments.getPayments).toHaveBeenCalledTimes(orders);
   });
 });

@@ -1,9 +1,11 @@
 // The requests of a list screen that the host opens, sent before the screen is built: the charges at
-// once, the orders in the very task that brings the charges. The host shares the page's thread and
-// forwards a request only between tasks, so a render between them would hold each request back; and a
-// screen built once both answers are in draws its rows in one render, with no loading frame first.
+// once, the orders as soon as the charges' answer arrives. The host shares the page's thread and
+// forwards a request only between tasks, so a render or a reading between them would hold each request
+// back; and a screen built once both answers are in draws its rows in one render, with no loading frame
+// first.
 // Each outcome is held until the screen subscribes, so none can arrive too early.
 import { Observable, type Subscriber } from 'rxjs';
+import { hostTurn } from '../../../platform/host_turn';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
@@ -54,7 +56,9 @@ export interface StartedListLoad {
 let started: StartedListLoad | undefined;
 
 /** Sends the list's requests for the screen about to open. Resolves once the first screen's content
- *  is in: the charges' failure, or the orders' outcome after the charges. */
+ *  is in: the charges' failure, or the orders' outcome after the charges. An answer of the charges
+ *  that is not a success asks for no orders; one that cannot be read may have asked for them, and
+ *  the screen shows the charges' error all the same. */
 export function startListLoad(): Promise<void> {
   const chargesController = Modular.get(ChargesController);
   const paymentsController = Modular.get(PaymentsController);
@@ -72,7 +76,14 @@ export function startListLoad(): Promise<void> {
   };
   return new Promise<void>((resolve) => {
     let asked = false;
-    // Subscribed before the screen is, so the orders request leaves before the screen hears of the charges.
+    // The orders go out as soon as the charges' answer is in, before it is read; the reading waits
+    // for the host to forward the orders request.
+    const askForOrders = async (status: number): Promise<void> => {
+      if (status < 200 || status >= 300) return;
+      asked = true;
+      void paymentsController.getPayments();
+      await hostTurn();
+    };
     const onCharges = charges.stream.subscribe((state) => {
       if (state instanceof GetChargesLoading) return;
       onCharges?.unsubscribe();
@@ -80,16 +91,14 @@ export function startListLoad(): Promise<void> {
         resolve();
         return;
       }
-      asked = true;
-      askedFor = state;
-      void paymentsController.getPayments();
+      if (asked) askedFor = state;
     });
     const onPayments = payments.stream.subscribe((state) => {
       if (!asked || state instanceof GetPaymentsLoading) return;
       onPayments?.unsubscribe();
       resolve();
     });
-    void chargesController.getCharges();
+    void chargesController.getCharges(askForOrders);
   });
 }
 

@@ -1,3 +1,4 @@
+import type { RequestOptions } from '../../../../platform/http_client';
 import { asapScheduler, Subject, type Observable } from 'rxjs';
 import { observeOn } from 'rxjs/operators';
 import { debugPrint } from '../../../../platform/debug_log';
@@ -50,10 +51,10 @@ export class ChargesController implements ChargesControllerInterface {
     if (i >= 0) this._listeners.splice(i, 1);
   }
 
-  getCharges(): Promise<void> {
+  getCharges(onAnswer?: RequestOptions['onAnswer']): Promise<void> {
     return settle(
       this._charges,
-      () => this.service.getCharges(),
+      () => this.service.getCharges(onAnswer),
       (datasource) => new GetChargesSuccess(datasource),
       () => new GetChargesError(),
     );

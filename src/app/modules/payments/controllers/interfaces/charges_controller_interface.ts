@@ -1,3 +1,4 @@
+import type { RequestOptions } from '../../../../platform/http_client';
 import type { Observable } from 'rxjs';
 import type { ChargesServiceInterface } from '../../services/interfaces/charges_service_interface';
 import type { ChargeItemModel, ChargeModel, Itens, PaymentMethods } from '../../services/models';
@@ -16,7 +17,8 @@ export interface ChargesControllerInterface {
   /** GetFeesSuccess or GetFeesError. */
   readonly outStreamGetFees: Observable<ChargesControllerState>;
 
-  getCharges(): Promise<void>;
+  /** `onAnswer` hears the answer's status before the answer is read. */
+  getCharges(onAnswer?: RequestOptions['onAnswer']): Promise<void>;
   /** Quotes the items in the cart at the moment of the call. */
   getFees(): Promise<void>;
   getCartCount(): number;

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpError } from '../../../../platform/http_client';
+import type { HttpClient, HttpError, RequestOptions } from '../../../../platform/http_client';
 import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import { isBeforeNow } from '../../utils/string_date';
 import { success, type Result } from '../../utils/result';
@@ -34,8 +34,11 @@ export class ChargesService extends ServiceBase implements ChargesServiceInterfa
     return this._cartCount;
   }
 
-  async getCharges(): Promise<Result<ChargesDatasource, HttpError>> {
-    const answer = await this.requestData(() => this.client.get('v2/savolipay/charges'));
+  /** `onAnswer` hears the answer's status before the answer is read (see RequestOptions). */
+  async getCharges(onAnswer?: RequestOptions['onAnswer']): Promise<Result<ChargesDatasource, HttpError>> {
+    const answer = await this.requestData(() =>
+      this.client.get('v2/savolipay/charges', onAnswer ? { onAnswer } : {}),
+    );
     if (!answer.isSuccess) return answer;
     // Read everything before touching the list: an unreadable answer leaves the old list and cart.
     this.datasource.listOfCharges = ChargeModel.listFromJson(answer.value);

@@ -1,4 +1,4 @@
-import type { HttpError } from '../../../../platform/http_client';
+import type { HttpError, RequestOptions } from '../../../../platform/http_client';
 import { interfaceToken } from '../../../../platform/container';
 import type { ChargesDatasource } from '../../datasources/impl/charges_datasource';
 import type { Result } from '../../utils/result';
@@ -17,7 +17,7 @@ export interface ChargesServiceInterface {
   readonly cartCount: number;
   readonly datasource: ChargesDatasource;
 
-  getCharges(): Promise<Result<ChargesDatasource, HttpError>>;
+  getCharges(onAnswer?: RequestOptions['onAnswer']): Promise<Result<ChargesDatasource, HttpError>>;
   getFees(request: PaymentFeesRequestModel): Promise<Result<PaymentFeesResponseModel, HttpError>>;
 
   getChargesInCart(): ChargeModel[];

@@ -67,6 +67,8 @@ export const BOTH = 2;
 
 export interface ServerScript {
   charges: Record<string, unknown>[];
+  /** The charges answer's status (200 unless said). */
+  chargesStatus?: number;
   /** The fee quotation answer (JSON); a function gets the request body. */
   fees?: unknown | ((body: { itens: { sale: number; installment: number }[] }) => unknown);
   feesStatus?: number;
@@ -186,7 +188,7 @@ export function makeWorld(
     const url = request.url;
     const body = request.body === null ? undefined : (JSON.parse(request.body) as unknown);
     requests.push({ method: request.method, url, body });
-    if (url.endsWith('v2/savolipay/charges')) return answer(200, script.charges);
+    if (url.endsWith('v2/savolipay/charges')) return answer(script.chargesStatus ?? 200, script.charges);
     if (url.endsWith('v2/savolipay/fees')) {
       const status = script.feesStatus ?? 200;
       if (status !== 200) return answer(status, {});
