@@ -43,9 +43,10 @@ function _dateFormat(): DateFormat {
   return dateFormat;
 }
 
-// Date, optional time (space or T), optional zone; extended or basic form.
+// Date, optional time (space or T), optional zone; extended or basic form. The letters' other case is
+// spelt out rather than asked for with the i flag, which costs on every first read of a screen.
 const ISO_8601 =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 /** Milliseconds of UTC midnight of a calendar day; setUTCFullYear keeps years 0..99 as written. */
 function utcMidnight(year: number, month: number, day: number): number {
@@ -116,7 +117,11 @@ export function dateFormatted(date: string): string {
 
 /** The date's day is strictly earlier than today. */
 export function isBeforeNow(date: string): boolean {
-  return dayOf(readDateString(date)).getTime() < today().getTime();
+  const d = readDateString(date);
+  const now = new Date();
+  // By calendar fields: the same order as the days' local midnights, without building them.
+  const t = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  return d.year !== t.year ? d.year < t.year : d.month !== t.month ? d.month < t.month : d.day < t.day;
 }
 
 /** Whole calendar days from the date to today: positive in the past, 0 today, negative ahead. */
