@@ -70,37 +70,29 @@ function deferred(): { promise: Promise<void>; resolve: () => void } {
   const promise = new Promise<void>((r) => (resolve = r));
   return { promise, resolve };
 }
+/** A route whose load is noted in loadSteps, as its page's build is. */
+function routeWithLoad(name: string, load: () => Promise<void> | undefined): HostRoute {
+  return defineRoute(
+    name,
+    'none',
+    noArgument,
+    () => {
+      loadSteps.push('built');
+      return <div />;
+    },
+    undefined,
+    () => {
+      loadSteps.push('started');
+      return load();
+    },
+  );
+}
 const routes: HostRoute[] = [
   defineRoute('/', 'none', noArgument, () => <PageInitialRoute routes={routes} />),
   defineRoute('/list_of_charges', 'none', noArgument, pass),
   defineRoute('/cart', 'none', noArgument, pass),
-  defineRoute(
-    '/with_load',
-    'none',
-    noArgument,
-    () => {
-      loadSteps.push('built');
-      return <div />;
-    },
-    undefined,
-    () => {
-      loadSteps.push('started');
-    },
-  ),
-  defineRoute(
-    '/with_content',
-    'none',
-    noArgument,
-    () => {
-      loadSteps.push('built');
-      return <div />;
-    },
-    undefined,
-    () => {
-      loadSteps.push('started');
-      return content.promise;
-    },
-  ),
+  routeWithLoad('/with_load', () => undefined),
+  routeWithLoad('/with_content', () => content.promise),
   defineRoute('/detail_of_payment', 'PaymentModel', (a) => typeof a === 'object' && a !== null, pass),
 ];
 

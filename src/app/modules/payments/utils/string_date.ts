@@ -117,11 +117,7 @@ export function dateFormatted(date: string): string {
 
 /** The date's day is strictly earlier than today. */
 export function isBeforeNow(date: string): boolean {
-  const d = readDateString(date);
-  const now = new Date();
-  // By calendar fields: the same order as the days' local midnights, without building them.
-  const t = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  return d.year !== t.year ? d.year < t.year : d.month !== t.month ? d.month < t.month : d.day < t.day;
+  return difference(date) > 0;
 }
 
 /** Whole calendar days from the date to today: positive in the past, 0 today, negative ahead. */
