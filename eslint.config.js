@@ -37,6 +37,21 @@ const shipped = ['src/**/*.{ts,tsx}'];
 const notShipped = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/**/test_*.{ts,tsx}'];
 const esAbove = (...versions) =>
   Object.assign({}, ...versions.map((v) => esX.configs[`flat/no-new-in-${v}`].rules));
+// Styles written in code: `:has()` (Chrome 105, Safari 15.4) and the dynamic viewport units
+// (Chrome 108, Safari 15.4) go inside an `@supports` entry, after a fallback older engines read.
+const stylesWithFallback = ['Literal', 'TemplateElement'].map((node) => ({
+  selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/\\d[dsl]v[hw]\\b|:has\\(/]:not(Property[key.value=/^@supports/] ${node})`,
+  message: "Give older engines a fallback: put this in an '@supports (...)' entry after one they read.",
+}));
+// A text size in pixels (a number, which MUI and React take as px) stays put when the payer makes the
+// text larger; one in rem grows with it.
+const textThatGrows = [
+  {
+    selector: "Property[key.name='fontSize'] > Literal.value[value>0]",
+    message:
+      "A font size in pixels does not grow with the payer's text: give it in rem ('0.875rem' for 14 px).",
+  },
+];
 const supportRange = [
   {
     ...compat.configs['flat/recommended'],
@@ -64,20 +79,9 @@ const supportRange = [
     },
   },
   {
-    // Styles written in code: `:has()` (Chrome 105, Safari 15.4) and the dynamic viewport units
-    // (Chrome 108, Safari 15.4) go inside an `@supports` entry, after a fallback older engines read.
     files: shipped,
     ignores: notShipped,
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...['Literal', 'TemplateElement'].map((node) => ({
-          selector: `${node}[${node === 'Literal' ? 'value' : 'value.raw'}=/\\d[dsl]v[hw]\\b|:has\\(/]:not(Property[key.value=/^@supports/] ${node})`,
-          message:
-            "Give older engines a fallback: put this in an '@supports (...)' entry after one they read.",
-        })),
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...stylesWithFallback, ...textThatGrows] },
   },
 ];
 

@@ -52,4 +52,31 @@ describe('card pager', () => {
     await expect.poll(() => shown(frame)).toEqual({ page: 'Página 2 de 3', width: 70, offCentre: 0 });
     expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
   });
+
+  it("grows its buttons' text with the payer's text size, each label whole", async () => {
+    const page = await h.newPage();
+    await openSimulator(page, { cookie: 'demo-ana', platform: 'android', sdk: 33 });
+    const frame = await moduleFrame(page);
+    await (await openCartWith(frame, 'Material escolar 2027')).click();
+    await frame.getByLabel('Número do cartão').waitFor();
+    const buttons = () =>
+      frame.evaluate(() =>
+        ['Anterior', 'Próxima'].map((name) => {
+          const b = [...document.querySelectorAll('button')].find((el) => el.textContent === name)!;
+          return { size: parseFloat(getComputedStyle(b).fontSize), whole: b.scrollWidth <= b.clientWidth };
+        }),
+      );
+    expect(await buttons()).toEqual([
+      { size: 15, whole: true },
+      { size: 15, whole: true },
+    ]);
+    // The payer's text size, as a WebView's text zoom sets it: the root font size.
+    await frame.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    expect(await buttons()).toEqual([
+      { size: 30, whole: true },
+      { size: 30, whole: true },
+    ]);
+    const shots = process.env.A11Y_SCREENSHOTS;
+    if (shots) await page.screenshot({ path: `${shots}/card-200.png` });
+  });
 });

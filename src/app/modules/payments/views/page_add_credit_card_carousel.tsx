@@ -208,7 +208,7 @@ export function CarouselButtons({
     py: 1.5,
     minHeight: 48,
     textTransform: 'none',
-    fontSize: 15,
+    fontSize: '0.9375rem',
     lineHeight: 1.3,
   } as const;
   return (

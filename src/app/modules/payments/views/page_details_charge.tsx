@@ -182,9 +182,9 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
             </Box>
             {dueToday !== null && (
               <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography sx={{ fontSize: 14 }}>A pagar hoje</Typography>
+                <Typography sx={{ fontSize: '0.875rem' }}>A pagar hoje</Typography>
                 <Typography
-                  sx={{ fontSize: 14, whiteSpace: 'nowrap' }}
+                  sx={{ fontSize: '0.875rem', whiteSpace: 'nowrap' }}
                 >{`R$ ${brazilianNumberFormat(dueToday)}`}</Typography>
               </Box>
             )}

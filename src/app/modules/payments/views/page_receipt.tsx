@@ -17,14 +17,14 @@ function Line({ line, strong }: { line: ReceiptLine; strong?: boolean }): ReactE
   const weight = strong ? 700 : 400;
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2, mt: 0.5 }}>
-      <Typography component="dt" sx={{ fontSize: 14, fontWeight: weight, flexShrink: 0 }}>
+      <Typography component="dt" sx={{ fontSize: '0.875rem', fontWeight: weight, flexShrink: 0 }}>
         {line.label}
       </Typography>
       <Typography
         component="dd"
         sx={{
           m: 0,
-          fontSize: 14,
+          fontSize: '0.875rem',
           fontWeight: weight,
           textAlign: 'right',
           minWidth: 0,
@@ -73,7 +73,10 @@ export function PageReceipt({ arg }: { arg: PaymentModel }): ReactElement {
             <Fragment key={i}>
               <Divider sx={{ my: 1 }} />
               {item.title !== '' && (
-                <Typography component="h2" sx={{ fontSize: 14, fontWeight: 700, overflowWrap: 'anywhere' }}>
+                <Typography
+                  component="h2"
+                  sx={{ fontSize: '0.875rem', fontWeight: 700, overflowWrap: 'anywhere' }}
+                >
                   {item.title}
                 </Typography>
               )}
@@ -84,7 +87,7 @@ export function PageReceipt({ arg }: { arg: PaymentModel }): ReactElement {
           <Lines lines={receipt.foot} strongLabel="Total" />
         </Card>
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <Button variant="contained" startIcon={<ShareIcon sx={{ fontSize: 16 }} />} onClick={share}>
+          <Button variant="contained" startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />} onClick={share}>
             COMPARTILHAR
           </Button>
         </Box>

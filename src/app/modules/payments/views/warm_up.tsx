@@ -33,11 +33,11 @@ function ChargeSample(): ReactElement {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
         <Box sx={{ p: 1.5 }}>
-          <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: 16 }}>
+          <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem' }}>
             Cobrança
           </Typography>
           <Divider sx={{ borderColor: '#000000', my: 1 }} />
-          <Typography noWrap sx={{ fontSize: 14 }}>
+          <Typography noWrap sx={{ fontSize: '0.875rem' }}>
             Aluno
           </Typography>
           <CartToggleButton inCart={false} onClick={noop} />

@@ -36,7 +36,7 @@ function Gap(): ReactElement {
 /** The sheet's message, which names the sheet. */
 function SheetMessage({ message }: { message: string }): ReactElement {
   return (
-    <Typography id={useModalTitleId()} sx={{ fontWeight: 700, fontSize: 16, px: 1 }}>
+    <Typography id={useModalTitleId()} sx={{ fontWeight: 700, fontSize: '1rem', px: 1 }}>
       {message}
     </Typography>
   );
