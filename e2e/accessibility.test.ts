@@ -220,19 +220,22 @@ describe('the list', () => {
     },
   );
 
-  it('the tabs slide: a sideways scroll lands on the other tab, and a list keeps its place on return', async () => {
+  it('the tabs slide: a sideways scroll lands on the other tab with the focus, and a list keeps its place on return', async () => {
     const frame = await openList(await newPage());
     await row(frame, 'Material escolar 2027').waitFor();
     const ordersTab = frame.getByRole('tab', { name: 'Meus pedidos' });
     const panel = frame.getByRole('tabpanel', { name: 'Em aberto' });
     const box = (await panel.boundingBox())!;
+    // The focus is on a row's control when the payer swipes.
+    await row(frame, 'Material escolar 2027').getByRole('button', { name: 'Adicionar ao carrinho' }).focus();
     await frame.page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await frame.page().mouse.wheel(box.width * 0.7, 0);
     // The wheel's smooth scroll, the snap and the settling pause: more than a second on a busy machine.
     await expect.poll(() => ordersTab.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
-    // Snapped whole onto the orders panel.
-    const orders = (await frame.getByRole('tabpanel', { name: 'Meus pedidos' }).boundingBox())!;
-    expect(Math.abs(orders.x - box.x)).toBeLessThan(1);
+    // Snapped whole onto the orders panel, which has the focus that the panel left behind had.
+    const orders = frame.getByRole('tabpanel', { name: 'Meus pedidos' });
+    expect(Math.abs((await orders.boundingBox())!.x - box.x)).toBeLessThan(1);
+    await expect.poll(() => orders.evaluate((el) => el === document.activeElement)).toBe(true);
 
     // A tap on the first tab slides back.
     await frame.getByRole('tab', { name: 'Em aberto' }).click();

@@ -167,3 +167,23 @@ describe('the panel out of view', () => {
     expect(getComputedStyle(document.getElementById('p0')!).visibility).toBe('hidden');
   });
 });
+
+describe('the focus across a swipe', () => {
+  it.each([
+    ['a control in the panel left', () => screen.getByRole('button', { name: 'Um' }), 'p1'],
+    ['the panel left itself', () => document.getElementById('p0')!, 'p1'],
+    ['nothing of the tabs', () => null, null],
+  ])('on %s moves to the panel swiped to, or stays where it was', (_name, focused, after) => {
+    const t = renderTabs();
+    act(() => focused()?.focus());
+    const before = document.activeElement;
+    t.fire('touchstart');
+    t.scrollAt(WIDTH);
+    t.fire('touchend');
+    t.fire('scrollend');
+    expect(t.swipes).toEqual([1]);
+    expect(after === null ? document.activeElement === before : document.activeElement?.id).toBe(
+      after ?? true,
+    );
+  });
+});

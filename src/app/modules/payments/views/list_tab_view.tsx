@@ -91,6 +91,16 @@ export function ListTabView({
   // places it passes on the way are never taken for a swipe.
   const slideTarget = useRef<number | null>(null);
 
+  // A swipe that lands while the focus is in the panel it leaves: that panel turns inert, which would
+  // drop the focus to the page's body, so the panel swiped to takes it.
+  const focusLanded = useRef(false);
+  useLayoutEffect(() => {
+    if (!focusLanded.current) return;
+    focusLanded.current = false;
+    const panel = scrollerRef.current?.children[tab];
+    if (panel instanceof HTMLElement) panel.focus({ preventScroll: true });
+  }, [tab]);
+
   // A tab chosen on the bar (or by the screen) slides into view.
   const shownOnce = useRef(false);
   useLayoutEffect(() => {
@@ -120,7 +130,10 @@ export function ListTabView({
       if (target !== null && resting !== target) return false;
       slideTarget.current = null;
       delete scroller.dataset.moving;
-      if (resting !== latest.current.tab) latest.current.onSwipe(resting);
+      if (resting !== latest.current.tab) {
+        focusLanded.current = scroller.contains(document.activeElement);
+        latest.current.onSwipe(resting);
+      }
       return true;
     };
     /** The scroll is over: it lands, or, short of a tab (an engine that did not snap, a slide cut
