@@ -2,11 +2,11 @@
 // quoted at, what an item costs when paid now.
 import type { Db } from './db';
 import { ApiError } from './api_error';
+import { localDate } from './calendar';
 import {
   adjustmentLines,
   type ChargeRate,
   type FeeLine,
-  localDate,
   OrderState,
   PaymentMethod,
   paymentFee,

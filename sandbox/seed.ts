@@ -1,6 +1,7 @@
 // Seeded school data. Due dates are relative to the seeding moment so overdue stays overdue.
 import { type Db, openDatabase } from './db';
-import { addDays, FeeType, localDate, OrderState, paymentFee } from './fees';
+import { addDays, localDate } from './calendar';
+import { FeeType, OrderState, paymentFee } from './fees';
 import { hashToken } from './payers';
 import { pixDueAt } from './payments';
 import { school } from './school';
