@@ -10,7 +10,7 @@ import type { AxeResults } from 'axe-core';
 import type { Frame, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillCard } from './checkout_steps';
-import { harnessForFile, moduleFrame, openSimulator, systemBack } from './harness';
+import { harnessForFile, moduleFrame, openSimulator, sideOverflow, systemBack } from './harness';
 
 // The accessibility tree is built as it is for a screen reader: only then does Chromium check, and
 // warn on the console, what the tree hides.
@@ -616,6 +616,28 @@ describe('large text', () => {
     ]);
     expect(await overlaps(frame, 'main')).toEqual([]);
     if (SCREENSHOTS) await page.screenshot({ path: `${SCREENSHOTS}/cart-200.png`, fullPage: true });
+  });
+
+  it("the receipt's values stay whole at 200 % on a 320-pixel phone, below their labels where both do not fit", async () => {
+    const frame = await openList(await newPage(), 'demo-ana', [320, 640]);
+    await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+    await frame
+      .getByRole('list', { name: 'Meus pedidos' })
+      .getByRole('listitem')
+      .filter({ hasText: 'Mensalidade de novembro' })
+      .click();
+    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
+    const receipt = frame.getByRole('region', { name: 'Comprovante de pagamento' });
+    await receipt.waitFor();
+    await rootText(frame, 200);
+    const lines = (label: string) =>
+      receipt.locator('dt', { hasText: label }).evaluate((dt) => {
+        const dd = dt.nextElementSibling as HTMLElement;
+        const lineHeight = parseFloat(getComputedStyle(dd).lineHeight);
+        return Math.round(dd.getBoundingClientRect().height / lineHeight);
+      });
+    expect([await lines('Data do pagamento'), await lines('Situação')]).toEqual([1, 1]);
+    expect(await sideOverflow(frame)).toEqual([]);
   });
 
   it("each row's cart button is described by its charge's title", async () => {

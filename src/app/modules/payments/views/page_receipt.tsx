@@ -13,17 +13,20 @@ import { buildReceipt, receiptText, type ReceiptLine } from '../domain/receipt';
 import type { PaymentModel } from '../services/models';
 import { TitleBar } from './widgets/plain/title_bar';
 
+// The value sits beside its label while both fit, with room for at least 8em of it (which grows with
+// the payer's text); on a narrow screen or in large text it goes below, still at the right.
 function Line({ line, strong }: { line: ReceiptLine; strong?: boolean }): ReactElement {
   const weight = strong ? 700 : 400;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2, mt: 0.5 }}>
-      <Typography component="dt" sx={{ fontSize: '0.875rem', fontWeight: weight, flexShrink: 0 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 2, mt: 0.5 }}>
+      <Typography component="dt" sx={{ fontSize: '0.875rem', fontWeight: weight }}>
         {line.label}
       </Typography>
       <Typography
         component="dd"
         sx={{
           m: 0,
+          flex: '1 1 8em',
           fontSize: '0.875rem',
           fontWeight: weight,
           textAlign: 'right',
