@@ -151,21 +151,6 @@ function maskLooseKeys(text: string): string {
 // letter, a digit nor a "-", so the groups of an id ("a1000000-0000-4000-…") stay whole.
 const EDGE = '(^|[^0-9A-Za-z-])';
 const END = '(?![0-9A-Za-z-])';
-const shape = (body: string, flags = 'g'): RegExp => new RegExp(`${EDGE}(${body})${END}`, flags);
-
-// A CNPJ, formatted or not; its first 12 positions may be capital letters.
-const CNPJ_FORMATTED = shape(String.raw`[0-9A-Z]{2}\.[0-9A-Z]{3}\.[0-9A-Z]{3}/[0-9A-Z]{4}-?\d{2}`);
-const CNPJ_BARE_ALNUM = shape(String.raw`[0-9A-Z]{12}\d{2}`);
-const CPF_FORMATTED = shape(String.raw`\d{3}\.\d{3}\.\d{3}[-.]?\d{2}`);
-// 13 to 19 digits, bare or grouped by single spaces or dashes: a card number, whether or not it passes Luhn.
-const CARD_LIKE = shape(String.raw`(?:\d[ -]?){12,18}\d`);
-// Brazilian phones: "+55 (21) 97654-3218", "(21) 3234-5678", "21 97654-3218", "9 7654-3218", "97654-3218".
-const PHONE = shape(
-  String.raw`(?:\+?55[ .-]?)?(?:\(\d{2}\)[ .-]?|\d{2}[ .-])?(?:9[ .-]?)?\d{4,5}[ .-]\d{4}|\+?55[ .-]?\(\d{2}\)[ .-]?\d{8,9}|\(\d{2}\)[ .-]?\d{8,9}`,
-);
-const CEP_FORMATTED = shape(String.raw`\d{5}-\d{3}|\d{2}\.\d{3}-\d{3}`);
-// Any other bare run of 8 to 12 digits: a CEP (8), a phone (10, 11, 12 with the country), a CPF (11).
-const DIGITS_8_TO_12 = shape(String.raw`\d{8,12}`);
 // A security code next to the word that names it ("cvv 739", "CVV2: 739", "código de segurança 739").
 const SECURITY_CODE =
   /(\b(?:cvv2?|cvc2?|cid|c[oó]digo\s+de\s+seguran[cç]a|security\s+code)["']?\s*(?:[:=]|[eé]|is)?\s*["']?)(\d{3,4})(?!\d)/gi;
@@ -191,12 +176,6 @@ const NAME_LABELS = [
   'payer',
   'customer',
 ];
-const capitalised = (w: string): string => `${w[0]!.toUpperCase()}${w.slice(1)}`;
-const NAME_LABEL_ALTERNATIVES = NAME_LABELS.flatMap((w) => [w, capitalised(w), w.toUpperCase()]).join('|');
-const NAMED_PERSON = new RegExp(
-  String.raw`(^|[^\p{L}])((?:${NAME_LABEL_ALTERNATIVES})["']?\s*[:=]?\s*(?:d[aeo]s?\s+)?["']?)(\p{Lu}[\p{L}'’.-]*(?:\s+(?:(?:d[aeo]s?|e)\s+)?\p{Lu}[\p{L}'’.-]*)*)`,
-  'gu',
-);
 // A street in free text, with the number that follows it: "Rua das Flores, 123".
 const STREET_TYPES = [
   'Rua',
@@ -209,10 +188,37 @@ const STREET_TYPES = [
   'Estrada',
   'Rodovia',
 ];
-const STREET = new RegExp(
-  String.raw`(^|[^\p{L}])((?:${STREET_TYPES.join('|')})\s+[^,;\n\r"]+(?:,\s*(?:n[º°o.]*\s*)?\d+[A-Za-z]?)?)`,
-  'gu',
-);
+const shape = (body: string, flags = 'g'): RegExp => new RegExp(`${EDGE}(${body})${END}`, flags);
+const capitalised = (w: string): string => `${w[0]!.toUpperCase()}${w.slice(1)}`;
+
+// Built at the first masking rather than when the file loads: a production build without the debug log
+// (debug_log.ts) then carries none of them.
+function buildShapes() {
+  return {
+    // A CNPJ, formatted or not; its first 12 positions may be capital letters.
+    cnpjFormatted: shape(String.raw`[0-9A-Z]{2}\.[0-9A-Z]{3}\.[0-9A-Z]{3}/[0-9A-Z]{4}-?\d{2}`),
+    cnpjBareAlnum: shape(String.raw`[0-9A-Z]{12}\d{2}`),
+    cpfFormatted: shape(String.raw`\d{3}\.\d{3}\.\d{3}[-.]?\d{2}`),
+    // 13 to 19 digits, bare or grouped by single spaces or dashes: a card number, whether or not it passes Luhn.
+    cardLike: shape(String.raw`(?:\d[ -]?){12,18}\d`),
+    // Brazilian phones: "+55 (21) 97654-3218", "(21) 3234-5678", "21 97654-3218", "9 7654-3218", "97654-3218".
+    phone: shape(
+      String.raw`(?:\+?55[ .-]?)?(?:\(\d{2}\)[ .-]?|\d{2}[ .-])?(?:9[ .-]?)?\d{4,5}[ .-]\d{4}|\+?55[ .-]?\(\d{2}\)[ .-]?\d{8,9}|\(\d{2}\)[ .-]?\d{8,9}`,
+    ),
+    cepFormatted: shape(String.raw`\d{5}-\d{3}|\d{2}\.\d{3}-\d{3}`),
+    // Any other bare run of 8 to 12 digits: a CEP (8), a phone (10, 11, 12 with the country), a CPF (11).
+    digits8To12: shape(String.raw`\d{8,12}`),
+    namedPerson: new RegExp(
+      String.raw`(^|[^\p{L}])((?:${NAME_LABELS.flatMap((w) => [w, capitalised(w), w.toUpperCase()]).join('|')})["']?\s*[:=]?\s*(?:d[aeo]s?\s+)?["']?)(\p{Lu}[\p{L}'’.-]*(?:\s+(?:(?:d[aeo]s?|e)\s+)?\p{Lu}[\p{L}'’.-]*)*)`,
+      'gu',
+    ),
+    street: new RegExp(
+      String.raw`(^|[^\p{L}])((?:${STREET_TYPES.join('|')})\s+[^,;\n\r"]+(?:,\s*(?:n[º°o.]*\s*)?\d+[A-Za-z]?)?)`,
+      'gu',
+    ),
+  };
+}
+let shapes: ReturnType<typeof buildShapes> | undefined;
 
 function keepBefore(mask: (found: string) => string): (m: string, before: string, found: string) => string {
   return (_m, before, found) => before + mask(found);
@@ -224,21 +230,22 @@ const alnumCnpj = (m: string, before: string, found: string): string =>
 
 /** Masks every secret shape of a text; each pass leaves no digit of what it masked for the next to find. */
 function maskShapes(text: string): string {
+  shapes ??= buildShapes();
   return text
     .replace(COOKIE_IN_TEXT, (_m, head: string, value: string) => head + quotedMask(value, MASK))
     .replace(AUTH_COOKIE, `$1${MASK}`)
     .replace(EMAIL_IN_TEXT, MASK)
     .replace(CEP_IN_LOOKUP, `$1${MASK}`)
     .replace(SECURITY_CODE, `$1${MASK}`)
-    .replace(NAMED_PERSON, (_m, before: string, label: string) => before + label + MASK)
-    .replace(STREET, toMask)
-    .replace(CNPJ_FORMATTED, toMask)
-    .replace(CNPJ_BARE_ALNUM, alnumCnpj)
-    .replace(CPF_FORMATTED, toMask)
-    .replace(CARD_LIKE, cardLike)
-    .replace(PHONE, toMask)
-    .replace(CEP_FORMATTED, toMask)
-    .replace(DIGITS_8_TO_12, toMask);
+    .replace(shapes.namedPerson, (_m, before: string, label: string) => before + label + MASK)
+    .replace(shapes.street, toMask)
+    .replace(shapes.cnpjFormatted, toMask)
+    .replace(shapes.cnpjBareAlnum, alnumCnpj)
+    .replace(shapes.cpfFormatted, toMask)
+    .replace(shapes.cardLike, cardLike)
+    .replace(shapes.phone, toMask)
+    .replace(shapes.cepFormatted, toMask)
+    .replace(shapes.digits8To12, toMask);
 }
 
 function maskText(text: string, depth: number): string {
