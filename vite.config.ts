@@ -202,7 +202,13 @@ export default defineConfig({
     chunkModules(),
     supportRangeCheck(),
   ],
-  resolve: { alias: preactAliases, dedupe: ['preact'] },
+  // rxjs's ES2015 build: classes of the language rather than its ES5 build's helpers (tslib), smaller and
+  // quicker to start; the build lowers what the supported range lacks.
+  resolve: {
+    alias: preactAliases,
+    dedupe: ['preact'],
+    conditions: ['es2015', 'module', 'browser', 'development|production'],
+  },
   // The supported range (package.json's browserslist): syntax and CSS above it are lowered or fail the
   // build check (tools/check_build.ts).
   build: { outDir: 'dist/module', emptyOutDir: true, target: supportTargets, cssTarget: supportTargets },

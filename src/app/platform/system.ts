@@ -83,7 +83,8 @@ export function isAndroid(): boolean {
   if (typeof window === 'undefined') return false;
   const w = window as Window & { PaymentsModuleAndroid?: unknown };
   if (w.PaymentsModuleAndroid) return true;
-  if (/android/i.test(navigator.userAgent)) return true;
+  // No case-blind pattern: it would be compiled at its first use, on the way to the first screen.
+  if (navigator.userAgent.toLowerCase().includes('android')) return true;
   // Grants nothing, so it may come from the URL: the host simulator says so this way.
   return new URLSearchParams(window.location.search).get('platform') === 'android';
 }
