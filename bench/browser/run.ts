@@ -3,11 +3,11 @@
 // the module's JavaScript sizes; how long a cart toggle takes to show with a long list; and how long each
 // tap from the list to the checkout's screens takes to show the next screen.
 //
-//   npm run bench:browser                    builds (production module for the sizes, then build:all), then measures
+//   npm run bench:browser                    builds (the production module in a folder of its own, the simulator), then measures
 //   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
 //   npm run bench:browser -- --runs 11       runs per figure (default 7)
 //   npm run bench:browser -- --only toggle   only the list paints (paint), the cart toggle (toggle) or the taps (taps)
-//   npm run bench:browser -- --sandbox       the simulator serves its sandbox build (debug log on), not the production one
+//   npm run bench:browser -- --sandbox       the simulator serves its sandbox build (debug log on; build:all), not the production one
 //
 // Every time is read inside the measured page (probe.ts). Targets are printed beside the figures;
 // a missed target does not fail the run, which is a measurement. Everything stays on loopback.
@@ -627,11 +627,19 @@ async function main(): Promise<void> {
   try {
     let sizesFrom = distDirFromEnv();
     if (args.build) {
-      process.stderr.write('building: production module (sizes), then build:all (simulator)\n');
-      // The production build goes to a folder of its own: dist/module is the simulator's sandbox build.
+      // The production build goes to a folder of its own. dist/module is left as it was (the sandbox
+      // build of `npm start`, or the production build that `npm run bench` reads) unless the run
+      // measures the sandbox build.
+      process.stderr.write(
+        `building: production module (sizes), then ${args.sandbox ? 'build:all' : 'the simulator'}\n`,
+      );
       sizesFrom = join(scratch, 'module');
       sh('npx', ['vite', 'build', '--outDir', sizesFrom, '--emptyOutDir']);
-      sh('npm', ['run', 'build:all']);
+      if (args.sandbox) sh('npm', ['run', 'build:all']);
+      else {
+        sh('npm', ['run', 'build:host-kit']);
+        sh('npx', ['vite', 'build', '--config', 'vite.host.config.ts']);
+      }
     }
     const sizes = measureFirstLoad(sizesFrom);
 
