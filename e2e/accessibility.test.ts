@@ -7,7 +7,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
-import type { Frame, Page, Route } from 'playwright-core';
+import type { Frame, Locator, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fillCard } from './checkout_steps';
 import { harnessForFile, moduleFrame, openSimulator, sideOverflow, systemBack } from './harness';
@@ -417,18 +417,25 @@ describe('paying', () => {
     await expectAccessible(frame, 'order details, cancelled dialog');
 
     await frame.getByRole('button', { name: 'OK' }).click();
-    await frame
-      .getByRole('list', { name: 'Meus pedidos' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mensalidade de novembro' })
-      .click();
-    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
-    await frame.getByRole('region', { name: 'Comprovante de pagamento' }).waitFor();
+    await openReceipt(frame);
     await expectAccessible(frame, 'receipt');
   });
 });
 
 /** From the list to the address screen: a charge by card, its card typed. */
+/** From the orders list on screen: the paid order's receipt, once it shows. */
+async function openReceipt(frame: Frame): Promise<Locator> {
+  await frame
+    .getByRole('list', { name: 'Meus pedidos' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Mensalidade de novembro' })
+    .click();
+  await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
+  const receipt = frame.getByRole('region', { name: 'Comprovante de pagamento' });
+  await receipt.waitFor();
+  return receipt;
+}
+
 async function openAddress(page: Page): Promise<Frame> {
   const frame = await openList(page);
   await row(frame, 'Mensalidade de dezembro').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
@@ -621,14 +628,7 @@ describe('large text', () => {
   it("the receipt's values stay whole at 200 % on a 320-pixel phone, below their labels where both do not fit", async () => {
     const frame = await openList(await newPage(), 'demo-ana', [320, 640]);
     await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
-    await frame
-      .getByRole('list', { name: 'Meus pedidos' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Mensalidade de novembro' })
-      .click();
-    await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
-    const receipt = frame.getByRole('region', { name: 'Comprovante de pagamento' });
-    await receipt.waitFor();
+    const receipt = await openReceipt(frame);
     await rootText(frame, 200);
     const lines = (label: string) =>
       receipt.locator('dt', { hasText: label }).evaluate((dt) => {
