@@ -394,11 +394,7 @@ describe('paying', () => {
     const seen = await frame.evaluate(() => (window as unknown as { ordersSeen: string[] }).ordersSeen);
     expect(seen).not.toContain('stale');
 
-    await frame
-      .getByRole('list', { name: 'Meus pedidos' })
-      .getByRole('listitem')
-      .filter({ hasText: 'Passeio ao zoológico' })
-      .click();
+    await tapOrder(frame, 'Passeio ao zoológico');
     await frame.getByRole('heading', { name: 'Detalhes do Pedido' }).waitFor();
     await expectAccessible(frame, 'order details, waiting');
     await frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' }).click();
@@ -422,20 +418,25 @@ describe('paying', () => {
   });
 });
 
-/** From the list to the address screen: a charge by card, its card typed. */
-/** From the orders list on screen: the paid order's receipt, once it shows. */
-async function openReceipt(frame: Frame): Promise<Locator> {
+/** Taps the order of that title in the orders list on screen. */
+async function tapOrder(frame: Frame, title: string): Promise<void> {
   await frame
     .getByRole('list', { name: 'Meus pedidos' })
     .getByRole('listitem')
-    .filter({ hasText: 'Mensalidade de novembro' })
+    .filter({ hasText: title })
     .click();
+}
+
+/** From the orders list on screen: the paid order's receipt, once it shows. */
+async function openReceipt(frame: Frame): Promise<Locator> {
+  await tapOrder(frame, 'Mensalidade de novembro');
   await frame.getByRole('button', { name: 'COMPROVANTE' }).click();
   const receipt = frame.getByRole('region', { name: 'Comprovante de pagamento' });
   await receipt.waitFor();
   return receipt;
 }
 
+/** From the list to the address screen: a charge by card, its card typed. */
 async function openAddress(page: Page): Promise<Frame> {
   const frame = await openList(page);
   await row(frame, 'Mensalidade de dezembro').getByRole('button', { name: 'Adicionar ao carrinho' }).click();
@@ -663,11 +664,7 @@ describe('large text', () => {
 async function openPix(page: Page, size: [number, number]): Promise<Frame> {
   const frame = await openList(page, 'demo-ana', size);
   await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
-  await frame
-    .getByRole('list', { name: 'Meus pedidos' })
-    .getByRole('listitem')
-    .filter({ hasText: 'Uniforme escolar' })
-    .click();
+  await tapOrder(frame, 'Uniforme escolar');
   await frame.getByRole('button', { name: 'EXIBIR COBRANÇA PIX' }).click();
   await frame.getByRole('heading', { name: /^Pague R\$/ }).waitFor();
   return frame;
