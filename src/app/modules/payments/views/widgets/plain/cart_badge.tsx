@@ -2,29 +2,19 @@ import { memo, useLayoutEffect, useRef, type ReactElement, type RefObject } from
 import './widgets.css';
 
 // The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).
-const WHEEL_RADIUS = 0.075;
-const WHEEL_CY = 0.9416667;
-
-function wheelPath(cx: number, startX: number): string {
-  // Eight quadratic arcs of 45 degrees, starting at the lowest point and turning through the leftmost one.
-  const r = WHEEL_RADIUS;
-  const ctrl = r / Math.cos(Math.PI / 8);
-  const pt = (deg: number, rad: number) => {
-    const a = (deg * Math.PI) / 180;
-    return `${fmt(cx + rad * Math.cos(a))} ${fmt(WHEEL_CY + rad * Math.sin(a))}`;
-  };
-  let d = `M${fmt(startX)} ${fmt(WHEEL_CY + r)}`;
-  for (let i = 0; i < 8; i++) {
-    const from = 90 + i * 45;
-    const to = i === 7 ? null : from + 45;
-    d += ` Q${pt(from + 22.5, ctrl)} ${to === null ? `${fmt(startX)} ${fmt(WHEEL_CY + r)}` : pt(to, r)}`;
-  }
-  return `${d} Z`;
-}
-
-function fmt(n: number): string {
-  return Number(n.toFixed(7)).toString();
-}
+// Written out rather than computed when the file loads, which is on the way to the first screen. Each
+// wheel is a circle of radius 0.075 about (cx, 0.9416667): eight quadratic arcs of 45 degrees from its
+// lowest point through its leftmost one, control points at r / cos(22.5°), seven decimals.
+const LEFT_WHEEL_PATH =
+  'M0.3018625 1.0166667 Q0.2710173 1.0166667 0.2490503 0.9946997 Q0.2270833 0.9727327 0.2270833 0.9416667 ' +
+  'Q0.2270833 0.9106007 0.2490503 0.8886337 Q0.2710173 0.8666667 0.3020833 0.8666667 ' +
+  'Q0.3331493 0.8666667 0.3551163 0.8886337 Q0.3770833 0.9106007 0.3770833 0.9416667 ' +
+  'Q0.3770833 0.9727327 0.3551163 0.9946997 Q0.3331493 1.0166667 0.3018625 1.0166667 Z';
+const RIGHT_WHEEL_PATH =
+  'M0.7226958 1.0166667 Q0.6918507 1.0166667 0.6698837 0.9946997 Q0.6479167 0.9727327 0.6479167 0.9416667 ' +
+  'Q0.6479167 0.9106007 0.6698837 0.8886337 Q0.6918507 0.8666667 0.7229167 0.8666667 ' +
+  'Q0.7539827 0.8666667 0.7759497 0.8886337 Q0.7979167 0.9106007 0.7979167 0.9416667 ' +
+  'Q0.7979167 0.9727327 0.7759497 0.9946997 Q0.7539827 1.0166667 0.7226958 1.0166667 Z';
 
 const FRAME_PATH = [
   'M0.3020833 0.8010417',
@@ -52,11 +42,7 @@ const FRAME_PATH = [
   'Z',
 ].join(' ');
 
-export const SHOPPING_CART_PATH = [
-  wheelPath(0.3020833, 0.3018625),
-  wheelPath(0.7229167, 0.7226958),
-  FRAME_PATH,
-].join(' ');
+export const SHOPPING_CART_PATH = `${LEFT_WHEEL_PATH} ${RIGHT_WHEEL_PATH} ${FRAME_PATH}`;
 
 /** The white cart drawing; a unit viewBox keeps its proportions at any size, unclipped so the wheels can overhang. */
 export function shoppingCartRounded(size = 24): ReactElement {

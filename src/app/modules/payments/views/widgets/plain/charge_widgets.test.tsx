@@ -20,6 +20,7 @@ describe('cart toggle', () => {
 
     rerender(<CartToggleButton inCart onClick={onClick} />);
     expect(screen.getByRole('button', { name: 'Remover do carrinho' })).toBe(button);
+    expect(button.querySelectorAll('svg')).toHaveLength(2);
     expect(button.querySelectorAll('svg')[0]).toBe(removeGlyph);
     expect(removeGlyph).toBeVisible();
     expect(addGlyph).not.toBeVisible();
@@ -59,6 +60,19 @@ describe('cart badge', () => {
     expect(SHOPPING_CART_PATH.match(/Z/g)).toHaveLength(3);
     const ys = [...SHOPPING_CART_PATH.matchAll(/(-?\d*\.?\d+) (-?\d*\.?\d+)/g)].map((m) => Number(m[2]));
     expect(Math.max(...ys)).toBeCloseTo(1.016667, 5);
+  });
+
+  it('draws each wheel as a circle of radius 0.075: every arc ends on it', () => {
+    const wheels = SHOPPING_CART_PATH.split('Z').slice(0, 2);
+    for (const [wheel, cx] of [
+      [wheels[0]!, 0.3020833],
+      [wheels[1]!, 0.7229167],
+    ] as const) {
+      // Each arc is "Q control end"; the end points lie on the circle, the controls outside it.
+      const ends = [...wheel.matchAll(/Q\S+ \S+ (\S+) (\S+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+      expect(ends).toHaveLength(8);
+      for (const [x, y] of ends) expect(Math.hypot(x! - cx, y! - 0.9416667)).toBeCloseTo(0.075, 3);
+    }
   });
 });
 
