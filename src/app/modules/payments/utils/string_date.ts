@@ -15,38 +15,35 @@ export interface CalendarDate {
   readonly day: number;
 }
 
-/** Writes and reads "yyyy-MM-dd" (digits only). */
-class DateFormat {
-  constructor(readonly pattern: string) {}
-
-  format(d: CalendarDate): string {
-    const yyyy = String(d.year).padStart(4, '0');
-    const mm = String(d.month).padStart(2, '0');
-    const dd = String(d.day).padStart(2, '0');
-    return `${yyyy}-${mm}-${dd}`;
-  }
-
-  /** Local midnight of the formatted day. */
-  parseLocal(text: string): Date {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-    if (!m) throw new FormatException(`Not a ${this.pattern} date: ${text}`);
-    const date = new Date(2000, 0, 1);
-    date.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3])); // years 0..99 stay as written
-    date.setHours(0, 0, 0, 0);
-    return date;
-  }
-}
-
-let dateFormat: DateFormat | undefined;
-function _dateFormat(): DateFormat {
-  dateFormat ??= new DateFormat('yyyy-MM-dd');
-  return dateFormat;
-}
-
 // Date, optional time (space or T), optional zone; extended or basic form. The letters' other case is
 // spelt out rather than asked for with the i flag, which costs on every first read of a screen.
 const ISO_8601 =
   /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+// The server's two shapes, read without the pattern, which is compiled at its first use on the way
+// to the first screen. "d" stands for a digit; any other text goes to the pattern.
+const DATE_SHAPE = 'dddd-dd-dd';
+const DATE_TIME_SHAPE = 'dddd-dd-ddTdd:dd:dd';
+
+/** The text's fields in the pattern's groups, when it has one of the server's shapes; else null. */
+function serverShape(text: string): (string | undefined)[] | null {
+  const shape = text.length === DATE_SHAPE.length ? DATE_SHAPE : DATE_TIME_SHAPE;
+  if (text.length !== shape.length) return null;
+  for (let i = 0; i < shape.length; i++) {
+    const c = text.charCodeAt(i);
+    if (shape[i] === 'd' ? c < 48 || c > 57 : c !== shape.charCodeAt(i)) return null;
+  }
+  const timed = shape === DATE_TIME_SHAPE;
+  return [
+    text,
+    text.slice(0, 4),
+    text.slice(5, 7),
+    text.slice(8, 10),
+    timed ? text.slice(11, 13) : undefined,
+    timed ? text.slice(14, 16) : undefined,
+    timed ? text.slice(17, 19) : undefined,
+  ];
+}
 
 /** Milliseconds of UTC midnight of a calendar day; setUTCFullYear keeps years 0..99 as written. */
 function utcMidnight(year: number, month: number, day: number): number {
@@ -64,7 +61,8 @@ function daysInMonth(year: number, month: number): number {
 /** Reads a date string: with a zone designator, the UTC calendar fields of that instant; without, the fields written. */
 export function readDateString(date: string | null | undefined): CalendarDate {
   if (typeof date !== 'string') throw new FormatException('Missing date string');
-  const m = ISO_8601.exec(date.trim());
+  const text = date.trim();
+  const m = serverShape(text) ?? ISO_8601.exec(text);
   if (!m) throw new FormatException(`Invalid date format: ${date}`);
   const year = Number(m[1]);
   const month = Number(m[2]);
@@ -98,17 +96,6 @@ export function readDateString(date: string | null | undefined): CalendarDate {
   return { year: utc.getUTCFullYear(), month: utc.getUTCMonth() + 1, day: utc.getUTCDate() };
 }
 
-/** Local midnight of the date's calendar day. */
-function dayOf(d: CalendarDate): Date {
-  const f = _dateFormat();
-  return f.parseLocal(f.format(d));
-}
-
-function today(): Date {
-  const now = new Date();
-  return dayOf({ year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() });
-}
-
 /** Day, month and year without leading zeros: 2023-03-05 gives "5/3/2023". */
 export function dateFormatted(date: string): string {
   const d = readDateString(date);
@@ -123,10 +110,10 @@ export function isBeforeNow(date: string): boolean {
 /** Whole calendar days from the date to today: positive in the past, 0 today, negative ahead. */
 export function difference(date: string): number {
   const d = readDateString(date);
-  const t = today();
+  const now = new Date();
   // Counted on the calendar, not in elapsed hours: a day that lacks an hour still counts as a day.
   const from = utcMidnight(d.year, d.month, d.day);
-  const to = utcMidnight(t.getFullYear(), t.getMonth() + 1, t.getDate());
+  const to = utcMidnight(now.getFullYear(), now.getMonth() + 1, now.getDate());
   return (to - from) / 86_400_000;
 }
 
