@@ -122,7 +122,13 @@ export function installSystemBack(nav: AppNavigator, channel: MethodChannel = pl
     nav.handleSystemBack();
     push();
   };
-  if (!(history.state as Record<string, unknown> | null)?.[BACK_MARK]) push();
+  // Pushed once the thread is idle: a history entry takes a few milliseconds, and at start-up the
+  // thread is busy with the first screen.
+  const pushIfMissing = (): void => {
+    if (backInstalled && !(history.state as Record<string, unknown> | null)?.[BACK_MARK]) push();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(pushIfMissing, { timeout: 1000 });
+  else setTimeout(pushIfMissing, 0);
   window.addEventListener('popstate', onPop);
   backInstalled = true;
   return () => {
