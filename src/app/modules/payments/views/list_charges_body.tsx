@@ -47,7 +47,7 @@ export interface ListBodyProps {
   /** Ids of the tab bar's tabs and of their panels, by index. */
   readonly tabIds: readonly string[];
   readonly panelIds: readonly string[];
-  /** The orders newest first, once they have arrived. */
+  /** The orders in the server's order, once they have arrived; their tab sorts them. */
   readonly orders: readonly PaymentModel[] | null;
   readonly chargesController: ChargesController;
   readonly paymentsController: PaymentsController;

@@ -1,9 +1,9 @@
 // The "Meus pedidos" tab: one card per order, newest first.
-import { memo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { PaymentStates, type PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';
-import { getTitleItems, orderStateText } from '../domain/orders';
+import { getTitleItems, orderStateText, sortOrdersNewestFirst } from '../domain/orders';
 import { readOr } from '../utils/read_or';
 import { useRowsInSteps } from './widgets/plain/list_rendering';
 import { ROW_CLASSES as C } from './widgets/plain/list_row_classes';
@@ -50,10 +50,12 @@ export const OrdersList = memo(function OrdersList({
   controller,
   onOpen,
 }: { readonly orders: readonly PaymentModel[] } & Omit<OrderRowProps, 'order'>): ReactElement {
-  const count = useRowsInSteps(orders.length);
+  // Sorted here, not by the page: this tab is filled after the list's first paint.
+  const sorted = useMemo(() => sortOrdersNewestFirst(orders), [orders]);
+  const count = useRowsInSteps(sorted.length);
   return (
     <ul aria-label="Meus pedidos" className={C.list}>
-      {orders.slice(0, count).map((order, i) => (
+      {sorted.slice(0, count).map((order, i) => (
         <OrderRow key={i} order={order} controller={controller} onOpen={onOpen} />
       ))}
     </ul>

@@ -27,7 +27,6 @@ import { Pair } from '../utils/pair';
 import { Status } from '../utils/status';
 import { afterNextPaint, ChangeSignal, useStableCallback } from './widgets/plain/list_rendering';
 import { ListBody, LiveCartBadge } from './list_charges_body';
-import { sortOrdersNewestFirst } from '../domain/orders';
 import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
 import { useRefetchState } from './widgets/plain/refetch_state';
 import { useOrdersRefetch } from './use_orders_refetch';
@@ -213,13 +212,8 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
   const onToggleCharge = useStableCallback(toggleCharge);
   const onOpenOrder = useStableCallback((order: PaymentModel) => void openOrder(order));
-  const sortedOrders = useMemo(
-    () =>
-      shownPayments instanceof GetPaymentsSuccess
-        ? sortOrdersNewestFirst(shownPayments.datasource.listOfPayments)
-        : null,
-    [shownPayments],
-  );
+  const orders =
+    shownPayments instanceof GetPaymentsSuccess ? shownPayments.datasource.listOfPayments : null;
 
   // The list's outcome is on screen: the other pages and the modal frames may load now.
   const settled =
@@ -272,7 +266,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
           tab={tab}
           tabIds={tabIds}
           panelIds={panelIds}
-          orders={sortedOrders}
+          orders={orders}
           onSwipe={setTab}
           onRetryCharges={onRetryCharges}
           onRetryOrders={onRetryOrders}
