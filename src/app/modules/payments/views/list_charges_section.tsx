@@ -8,12 +8,9 @@ import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
 import { useRowsInSteps, useSignalled, type ChangeSignal } from './widgets/plain/list_rendering';
 import { ROW_CLASSES as C } from './widgets/plain/list_row_classes';
-import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
+import { drawChargeFace, type ChargeFaceTexts } from './widgets/plain/charge_face';
 
 const CARD = `${C.card} ${C.overlaid}`;
-const TITLE = `${C.text} ${C.bold} ${C.chargeTitle}`;
-const AMOUNT = `${C.text} ${C.bold}`;
-const DUE_STATE = `${C.text} ${C.dueState}`;
 
 interface ChargeRowProps {
   readonly charge: ChargeModel;
@@ -44,24 +41,27 @@ const ChargeRow = memo(function ChargeRow({
   onToggle,
 }: ChargeRowProps): ReactElement {
   const due = chargeDueState(readOr(() => controller.isChargeDue(charge), false));
-  const dueDate = readOr(() => controller.getDueDateFormatted(charge), '');
   const titleId = useId();
+  const texts: ChargeFaceTexts = {
+    titleId,
+    title: charge.title ?? '',
+    amount: `R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`,
+    dueLine: `Vencimento: ${readOr(() => controller.getDueDateFormatted(charge), '')}`,
+    dueState: due.text,
+    dueColor: due.color,
+  };
   return (
     <li className={C.row}>
       <div className={CARD}>
-        <button type="button" onClick={() => onOpen(charge)} className={C.area}>
-          <p id={titleId} className={TITLE}>
-            {charge.title}
-          </p>
-          <p className={AMOUNT}>{`R$ ${brazilianNumberFormat(controller.getTotalValueCharge(charge))}`}</p>
-          <div className={C.dueRow}>
-            <p className={C.text}>{`Vencimento: ${dueDate}`}</p>
-            <p className={DUE_STATE} style={{ color: due.color }}>
-              {due.text}
-            </p>
-          </div>
-          <PaymentMethodMarks method={charge.paymentMethod} />
-        </button>
+        <button
+          type="button"
+          onClick={() => onOpen(charge)}
+          className={C.area}
+          // The face's elements are a copy (charge_face.tsx), drawn again whenever the row renders.
+          ref={(face) => {
+            if (face) drawChargeFace(face, charge.paymentMethod, texts);
+          }}
+        />
         <div className={C.toggleSlot}>
           <RowCartToggle
             charge={charge}

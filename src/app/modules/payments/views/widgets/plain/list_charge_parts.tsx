@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { GLYPHS, Glyph } from './glyphs';
+import { moveChildren, renderedCopy } from './rendered_copy';
 import './widgets.css';
 
 /** Text and colour of a charge's due state, on the list rows and the charge details. */
@@ -7,9 +8,19 @@ export function chargeDueState(isDue: boolean): { text: string; color: string } 
   return isDue ? { text: 'Atrasado', color: '#F50000' } : { text: 'Em aberto', color: '#F57C00' };
 }
 
-// Made once: a toggle renders neither. The first is shown while the charge is in the cart.
-const REMOVE_GLYPH = <Glyph d={GLYPHS.removeShoppingCart} />;
-const ADD_GLYPH = <Glyph d={GLYPHS.addShoppingCart} />;
+// Both glyphs, rendered once and copied into each toggle when it is made; a toggle renders neither
+// again. The first is shown while the charge is in the cart.
+let glyphs: HTMLElement | undefined;
+function drawGlyphs(button: HTMLButtonElement | null): void {
+  if (!button || button.firstChild) return;
+  glyphs ??= renderedCopy(
+    <>
+      <Glyph d={GLYPHS.removeShoppingCart} />
+      <Glyph d={GLYPHS.addShoppingCart} />
+    </>,
+  );
+  moveChildren(glyphs.cloneNode(true) as HTMLElement, button);
+}
 
 /** The 48-pixel cart toggle of a charge row or an item block (its look: `.pm-toggle`). Every row's
  *  toggle has the same name, so it is described by its charge's title (`describedBy`, that title's id). */
@@ -30,9 +41,7 @@ export function CartToggleButton({
       aria-describedby={describedBy}
       data-in-cart={inCart ? 'true' : 'false'}
       onClick={onClick}
-    >
-      {REMOVE_GLYPH}
-      {ADD_GLYPH}
-    </button>
+      ref={drawGlyphs}
+    />
   );
 }

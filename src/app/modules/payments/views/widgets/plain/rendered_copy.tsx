@@ -1,0 +1,20 @@
+// Markup that many rows repeat, rendered once and cloned for each: cloning a finished subtree is one
+// call, where rendering it makes and compares each element on its own.
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+/** What `element` renders to, in a detached element of its own that nothing renders again. */
+export function renderedCopy(element: ReactElement): HTMLElement {
+  const container = document.createElement('div');
+  const root = createRoot(container);
+  root.render(element);
+  const copy = container.cloneNode(true) as HTMLElement;
+  root.unmount();
+  return copy;
+}
+
+/** Moves the children of `from` (a clone of a copy) into `to`, in place of what `to` held. */
+export function moveChildren(from: HTMLElement, to: HTMLElement): void {
+  to.textContent = '';
+  while (from.firstChild) to.appendChild(from.firstChild);
+}
