@@ -26,6 +26,11 @@ const plainScreen = [
     message: 'The list screen draws with its own widgets (views/widgets/plain/): no MUI or emotion.',
   },
 ];
+const plainScreenFiles = [
+  `${payments}/views/widgets/plain/**`,
+  `${payments}/views/page_list_charges.tsx`,
+  `${payments}/views/list_*.tsx`,
+];
 const rule = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [...noView, ...patterns] }],
 });
@@ -110,12 +115,28 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      `${payments}/views/widgets/plain/**`,
-      `${payments}/views/page_list_charges.tsx`,
-      `${payments}/views/list_*.tsx`,
-    ],
+    files: plainScreenFiles,
     rules: { 'no-restricted-imports': ['error', { patterns: plainScreen }] },
+  },
+  {
+    files: plainScreenFiles,
+    ignores: notShipped,
+    rules: {
+      // Rendered by Preact's core: React's types from "react", its functions from core_react.ts.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(react(-dom)?|preact/compat)(/|$)',
+              allowTypeImports: true,
+              message:
+                "The list screen renders with Preact's core: React's functions come from platform/core_react.ts (compat would load with it).",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: [`${payments}/utils/**`],

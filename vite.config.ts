@@ -19,8 +19,10 @@ const preactAliases = [
   { find: /^react-dom$/, replacement: 'preact/compat' },
   { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
-  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  // JSX is Preact's own: compat's runtime would load compat with the first screen. The toolkit's
+  // screens, which need compat, import "react" and so bring it with their chunks.
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
   // MUI takes this file by its CommonJS path, whose require('react') would skip the aliases above.
   {
     find: /^react-transition-group\/cjs\/(.*)$/,

@@ -18,8 +18,9 @@ export const LIST_SCREEN_MODULE = 'page_list_charges';
  *  The list is drawn by the module's own widgets; a toolkit part pulled into it shows here first. */
 export const FIRST_LOAD_GZIP_TARGET = 50_000;
 
-/** Modules that must never be part of the first load: the toolkit and its style engine. */
-const TOOLKIT_MODULE = /(^|\/)node_modules\/@(mui|emotion)\//;
+/** Modules that must never be part of the first load: the toolkit, its style engine, and the React
+ *  compatibility layer that the toolkit needs (the first screen renders with Preact's core). */
+const TOOLKIT_MODULE = /(^|\/)node_modules\/(@(mui|emotion)\/|preact\/compat\/)/;
 
 /** Compressed bytes of all the module's JavaScript: the first load and every lazy chunk. */
 export const ALL_JS_GZIP_TARGET = 200_000;
@@ -59,7 +60,7 @@ export interface FirstLoadReport {
   readonly allJs: SizeGroup;
   readonly target: { readonly gzip: number; readonly pass: boolean };
   readonly allJsTarget: { readonly gzip: number; readonly pass: boolean };
-  /** MUI and emotion modules in the first load (from `.vite/modules.json`); undefined when the build
+  /** MUI, emotion and compat modules in the first load (from `.vite/modules.json`); undefined when the build
    *  wrote no module list, so the check could not run. */
   readonly toolkitInFirstLoad: readonly string[] | undefined;
   /** Anything odd found on the way (a scan that disagrees with the HTML, no list page chunk). */
@@ -287,7 +288,9 @@ export function measureFirstLoad(distDir: string = DEFAULT_DIST_DIR): FirstLoadR
       (modules[file] ?? []).filter((id) => TOOLKIT_MODULE.test(id)),
     );
   } else {
-    notes.push('the build wrote no .vite/modules.json: the first load was not checked for MUI or emotion');
+    notes.push(
+      'the build wrote no .vite/modules.json: the first load was not checked for MUI, emotion or compat',
+    );
   }
   return {
     distDir: dir,
@@ -327,18 +330,18 @@ export function firstLoadGuardFailure(report: FirstLoadReport): string | undefin
     return `list screen first load ${kB(report.firstLoad.gzip)} gzip is over its ${kB(report.target.gzip)} limit`;
   const toolkit = report.toolkitInFirstLoad;
   if (toolkit === undefined)
-    return 'the first load could not be checked for MUI or emotion (no .vite/modules.json)';
+    return 'the first load could not be checked for MUI, emotion or compat (no .vite/modules.json)';
   if (toolkit.length > 0)
-    return `the list screen's first load holds ${toolkit.length} MUI or emotion modules, first ${toolkit[0]}`;
+    return `the list screen's first load holds ${toolkit.length} MUI, emotion or compat modules, first ${toolkit[0]}`;
   return undefined;
 }
 
 function toolkitLine(report: FirstLoadReport): string {
   const toolkit = report.toolkitInFirstLoad;
   if (toolkit === undefined)
-    return 'FAIL  first load holds no MUI or emotion module: not checked (no module list)';
-  if (toolkit.length === 0) return 'PASS  first load holds no MUI or emotion module';
-  return `FAIL  first load holds ${toolkit.length} MUI or emotion modules:\n${toolkit.map((id) => `    ${id}`).join('\n')}`;
+    return 'FAIL  first load holds no MUI, emotion or compat module: not checked (no module list)';
+  if (toolkit.length === 0) return 'PASS  first load holds no MUI, emotion or compat module';
+  return `FAIL  first load holds ${toolkit.length} MUI, emotion or compat modules:\n${toolkit.map((id) => `    ${id}`).join('\n')}`;
 }
 
 /** The printed report; the verdict line starts with PASS or FAIL. */

@@ -1,9 +1,8 @@
 // Entry point: picks the host transport, builds the module and its container, renders the root view.
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { Module } from './app/app_module';
 import { MyHttpOverrides } from './app/my_http_overrides';
 import { Container } from './app/platform/container';
+import { createElement, renderInto } from './app/platform/core_react';
 import { BinaryMessenger, setDefaultMessenger } from './app/platform/method_channel';
 import { detectTransport } from './app/platform/transports';
 import { Modular } from './app/platform/modular';
@@ -20,8 +19,7 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
   Modular.init(new Container(module.binds), navigator);
   const uninstallBack = installSystemBack(navigator);
 
-  const reactRoot = createRoot(root);
-  reactRoot.render(createElement(module.bootstrap));
+  renderInto(createElement(module.bootstrap), root);
 
   const end = (event: PageTransitionEvent): void => {
     // A page kept in the back-forward cache may come back: keep its state.
@@ -29,7 +27,7 @@ export function main(root: HTMLElement | null = document.getElementById('root'))
     window.removeEventListener('pagehide', end);
     uninstallBack();
     // Pages drop their subscriptions before the controllers close their streams.
-    reactRoot.unmount();
+    renderInto(null, root);
     Modular.dispose();
   };
   window.addEventListener('pagehide', end);

@@ -1,5 +1,6 @@
 // The module's root: the long-lived objects and how each is made, the routes the navigator opens, the root view.
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { createElement } from './platform/core_react';
 import { appRoutes } from './app_routes';
 import { AppWidget } from './app_widget';
 import { AndroidVersion, BaseUrl, Cookie, PrimaryColor } from './host_settings';

@@ -1,6 +1,7 @@
 // The route table: each route's name, the type of its argument (its guard) and its page. A new
 // screen is one entry here; the compiler then checks every push of it (see RegisteredRoutes).
-import { createElement, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { createElement } from './platform/core_react';
 import { lazyPageRoute, pageRoute, preloadAfterFirstPaint } from './lazy_page';
 import { ChargeModel } from './modules/payments/services/models/charge_model';
 import { ChargePaymentModel } from './modules/payments/services/models/charge_payment_model';
@@ -32,7 +33,7 @@ function isAddAddressArg(arg: unknown): arg is AddAddressArg {
 }
 
 // The charges list, the page a host opens first, is part of the entry: a lazy page would wait for its
-// chunk and then for the reveal of its Suspense boundary. The others are lazy.
+// chunk, and render once more when it is in. The others are lazy.
 export const appRoutes = [
   // The host's route calls are answered here; it may open any route of this table.
   defineRoute('/', 'none', noArgument, (): ReactElement =>

@@ -1,5 +1,8 @@
 // The root view: the host's colour for every page, the press ripples and the navigator's stack.
-import { lazy, useLayoutEffect, useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { loadMaterialTheme } from './lazy_page';
+import { useLayoutEffect, useEffect, useState } from './platform/core_react';
+import { useLoaded } from './platform/use_loaded';
 import { Color } from './color';
 import { PrimaryColor } from './host_settings';
 import { debugPrint } from './platform/debug_log';
@@ -20,8 +23,12 @@ export function intToColor(value: number): Color {
 
 export const AppWidgetState = { intToColor } as const;
 
-// Dialogs and sheets are the toolkit's: their theme loads with the first of them.
-const ModalScope = lazy(() => import('./material_theme'));
+// Dialogs and sheets are the toolkit's: their theme loads with the first of them (or after the first
+// paint, with the other pages), and they show once it is in.
+function ModalScope({ children }: { children: ReactNode }): ReactElement | null {
+  const material = useLoaded(loadMaterialTheme);
+  return material ? <material.MaterialRoot>{children}</material.MaterialRoot> : null;
+}
 
 function useNavigatorWithInitialRoute(): AppNavigator {
   const [navigator] = useState(() => {

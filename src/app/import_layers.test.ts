@@ -14,7 +14,11 @@ const payments = 'src/app/modules/payments';
 
 async function restricted(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import ${source};\n`, { filePath: `${root}/${file}` });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+  return (result?.messages ?? [])
+    .filter(
+      (m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports',
+    )
+    .map((m) => m.message);
 }
 
 describe('import layers', () => {
@@ -49,6 +53,16 @@ describe('import layers', () => {
     ],
     ['the list screen importing MUI', `${payments}/views/page_list_charges.tsx`, "'@mui/material/Tabs'"],
     ['a list section importing MUI', `${payments}/views/list_orders_section.tsx`, "'@mui/material/Card'"],
+    [
+      'a plain widget importing a hook from React',
+      `${payments}/views/widgets/plain/x.tsx`,
+      "{ useState } from 'react'",
+    ],
+    [
+      'the list screen importing compat',
+      `${payments}/views/page_list_charges.tsx`,
+      "{ memo } from 'preact/compat'",
+    ],
   ])('refuses %s', async (_name, file, source) => {
     expect(await restricted(file, source)).toHaveLength(1);
   });
@@ -70,11 +84,15 @@ describe('import layers', () => {
     ],
     ['the platform importing React', 'src/app/platform/x.tsx', "{ useState } from 'react'"],
     [
+      "a plain widget importing React's types",
+      `${payments}/views/widgets/plain/x.tsx`,
+      "type { ReactElement } from 'react'",
+    ],
+    [
       'a plain widget reading a glyph outline at build time',
       `${payments}/views/widgets/plain/x.tsx`,
       "P from '@mui/icons-material/ArrowBack?path'",
     ],
-    ['a plain widget importing React', `${payments}/views/widgets/plain/x.tsx`, "{ useState } from 'react'"],
   ])('allows %s', async (_name, file, source) => {
     expect(await restricted(file, source)).toEqual([]);
   });

@@ -1,6 +1,8 @@
 // Pages for the route table: a page in the entry, or a lazy one whose code loads when its route first
 // opens, or in the background once the first screen has painted, whichever comes first.
-import { createElement, lazy, useState, type ComponentType, type ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
+import { createElement } from './platform/core_react';
+import { useLoaded } from './platform/use_loaded';
 import { afterFirstPaint } from './platform/after_first_paint';
 import { defineRoute, type AnyRoute, type RouteDef, type RouteName } from './platform/navigator';
 
@@ -29,8 +31,8 @@ export function pageRoute<A, const N extends string>(
 }
 
 /** A route to a lazy page, drawn under the toolkit's theme, which loads with it. Once its preload has
- *  settled the page renders at once: no suspense, no fallback commit and no second render on the tap
- *  that opens it. */
+ *  settled the page renders at once, in the render that opens it; before, the page shows nothing until
+ *  its code is in. */
 export function lazyPageRoute<A, const N extends string, M>(
   name: N,
   argType: string,
@@ -45,12 +47,9 @@ export function lazyPageRoute<A, const N extends string, M>(
       loaded ??= material.withMaterialTheme(pick(m) as Page);
       return loaded;
     });
-  const suspending = lazy(() => ready().then((page) => ({ default: page })));
-  function LazyPage(props: { arg: A }): ReactElement {
-    // Chosen once per page: a page opened before the code was in keeps its suspending form, since a
-    // change of component would mount the page afresh.
-    const [Page] = useState(() => loaded ?? (suspending as unknown as Page));
-    return createElement(Page, props);
+  function LazyPage(props: { arg: A }): ReactElement | null {
+    const Page = useLoaded(ready, loaded);
+    return Page ? createElement(Page, props) : null;
   }
   return defineRoute(
     name,

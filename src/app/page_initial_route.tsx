@@ -1,5 +1,6 @@
 // The first page: answers the host's request to open a route, after pulling the host's settings.
-import { useLayoutEffect, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { useLayoutEffect } from './platform/core_react';
 import { InitialRouteHandshake, type HostRoute } from './initial_route_handshake';
 import { HOST_CHANNEL, INITIAL_ROUTE_CHANNEL } from './platform/host_protocol';
 import { MethodChannel, type MethodCallHandler } from './platform/method_channel';

@@ -1,5 +1,5 @@
 // A screen follows a stream from a starting state of its own.
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from './core_react';
 import type { Observable } from 'rxjs';
 
 interface Held<T> {

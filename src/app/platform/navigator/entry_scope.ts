@@ -1,6 +1,6 @@
 // What a page, dialog or sheet knows of its place: its navigator and its entry. The view provides it,
 // the hooks read it.
-import { createContext } from 'react';
+import { createContext } from '../core_react';
 import type { AppNavigator, NavEntry } from './stack';
 
 export interface EntryScope {

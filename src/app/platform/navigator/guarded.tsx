@@ -1,6 +1,8 @@
 // A page or dialog that fails to build, or whose code fails to load, shows a fixed text in its place.
-import { Component, Suspense } from 'react';
+// Code that loads on demand is waited for with useLoaded (platform/use_loaded.ts), which throws its
+// failure here; nothing suspends, so there is no Suspense boundary (it would bring compat along).
 import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import { Component } from '../core_react';
 import { debugPrint } from '../debug_log';
 
 /** Shown in place of a page or dialog that failed to build. */
@@ -39,11 +41,7 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Err
   }
 }
 
-/** The children, or the failure text; nothing while a lazy part is on its way. */
+/** The children, or the failure text. */
 export function Guarded({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <EntryErrorBoundary>
-      <Suspense fallback={null}>{children}</Suspense>
-    </EntryErrorBoundary>
-  );
+  return <EntryErrorBoundary>{children}</EntryErrorBoundary>;
 }

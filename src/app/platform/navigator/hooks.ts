@@ -1,5 +1,5 @@
 // What a page, dialog or sheet asks of the navigator from inside.
-import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from '../core_react';
 import { EntryContext, modalTitleId, type EntryScope } from './entry_scope';
 
 function useScope(hook: string): EntryScope {

@@ -1,5 +1,5 @@
 // The dialog and sheet frames' code: fetched after the first paint, or when a modal opens first.
-import { useEffect, useState } from 'react';
+import { useEffect, useState } from '../core_react';
 import { afterFirstPaint } from '../after_first_paint';
 import { debugPrint } from '../debug_log';
 

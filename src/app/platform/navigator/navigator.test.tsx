@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import DialogTitle from '@mui/material/DialogTitle';
 import userEvent from '@testing-library/user-event';
-import { createContext, lazy, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ComponentType, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../debug_log';
+import { useLoaded } from '../use_loaded';
 import {
   AppNavigator,
   NavigatorView,
@@ -38,7 +39,15 @@ function ListPage({ onBack }: { onBack: () => boolean }) {
   return <Page label="list" />;
 }
 
-const LazyPage = lazy(async () => ({ default: () => <Page label="lazy" /> }));
+/** A component whose code loads on demand, as the app's lazy pages and dialog scope do. */
+function loadedLater<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return function Later(props: P) {
+    const Loaded = useLoaded(load);
+    return Loaded ? <Loaded {...props} /> : null;
+  };
+}
+
+const LazyPage = loadedLater(async () => () => <Page label="lazy" />);
 
 let listBack = vi.fn(() => true);
 
@@ -175,11 +184,9 @@ describe('AppNavigator stack', () => {
   it('draws each dialog and sheet inside the given scope, which may load lazily or fail to', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const Themed = createContext('unthemed');
-    const Scope = lazy(async () => ({
-      default: ({ children }: { children: ReactNode }) => (
-        <Themed.Provider value="themed">{children}</Themed.Provider>
-      ),
-    }));
+    const Scope = loadedLater(async () => ({ children }: { children: ReactNode }) => (
+      <Themed.Provider value="themed">{children}</Themed.Provider>
+    ));
     function Reader() {
       return <p>{`Pagar? ${useContext(Themed)}`}</p>;
     }
@@ -189,7 +196,7 @@ describe('AppNavigator stack', () => {
     expect(await screen.findByText('Pagar? themed')).toBeInTheDocument();
     unmount();
 
-    const Failing = lazy(() => Promise.reject(new Error('chunk lost')));
+    const Failing = loadedLater<{ children: ReactNode }>(() => Promise.reject(new Error('chunk lost')));
     const nav2 = new AppNavigator(routes, '/');
     render(<NavigatorView navigator={nav2} modalScope={Failing} />);
     act(() => void nav2.showModalBottomSheet(<p>Pagar?</p>));
@@ -278,7 +285,7 @@ describe('focus', () => {
     );
   }
   let nav!: AppNavigator;
-  const LazyTitled = lazy(async () => ({ default: () => <Titled title="Lazy" /> }));
+  const LazyTitled = loadedLater(async () => () => <Titled title="Lazy" />);
   function SheetTitle() {
     return <p id={useModalTitleId()}>Deseja removê-los?</p>;
   }

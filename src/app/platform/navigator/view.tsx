@@ -1,6 +1,6 @@
 // The stack on screen: pages beneath the top stay mounted, hidden and inert; dialogs and sheets in
 // their frames above the page they cover.
-import { Fragment, memo, useLayoutEffect, useSyncExternalStore } from 'react';
+import { Fragment, memo, useLayoutEffect, useSyncExternalStore } from '../core_react';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { EntryContext, modalTitleId, type EntryScope } from './entry_scope';
 import { Guarded } from './guarded';

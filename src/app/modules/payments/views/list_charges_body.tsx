@@ -1,6 +1,7 @@
 // The list screen below its bar: the loading and error states, then the tab's list. Memoised, so a
 // cart toggle (which re-renders the page) leaves it alone; the rows follow the cart by themselves.
-import { memo, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { memo } from '../../../platform/core_react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import {

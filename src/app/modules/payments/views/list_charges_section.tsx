@@ -1,6 +1,7 @@
 // The "Em aberto" tab: one card per charge. The list and its rows are memoised and each row reads its
 // own cart state on a cart change, so a toggle renders the toggled row only, however long the list.
-import { memo, useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { memo, useId } from '../../../platform/core_react';
 import type { ChargesController } from '../controllers/impl/charges_controller';
 import type { ChargeModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';

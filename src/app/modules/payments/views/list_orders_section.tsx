@@ -1,5 +1,6 @@
 // The "Meus pedidos" tab: one card per order, newest first.
-import { memo, useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import { memo, useMemo } from '../../../platform/core_react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { PaymentStates, type PaymentModel } from '../services/models';
 import { brazilianNumberFormat } from '../utils/brazilian_number_format';

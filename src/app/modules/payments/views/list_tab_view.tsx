@@ -1,7 +1,8 @@
 // The list screen's two tabs side by side in one horizontal scroller that snaps to a tab: the payer
 // swipes between them, and choosing a tab slides to it. The browser's own scroll snapping does the
 // motion, so nothing of it runs before the list's first paint.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from '../../../platform/core_react';
 import './widgets/plain/widgets.css';
 
 export interface ListTabViewProps {

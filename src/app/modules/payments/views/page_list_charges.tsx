@@ -1,13 +1,5 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-} from 'react';
+import type { ReactElement } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from '../../../platform/core_react';
 import { Modular } from '../../../platform/modular';
 import { firstScreenPainted } from '../../../platform/after_first_paint';
 import { useBackHandler, useRoute } from '../../../platform/navigator';

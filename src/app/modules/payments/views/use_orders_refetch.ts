@@ -1,6 +1,6 @@
 // When the list asks for the orders again: once per event that rebuilds the list (a charges state, a
 // payer's action, a return), never while another page covers it.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from '../../../platform/core_react';
 import type { PaymentsController } from '../controllers/impl/payments_controller';
 import { GetChargesSuccess, type ChargesControllerState } from '../controllers/interfaces/charges_states';
 import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';

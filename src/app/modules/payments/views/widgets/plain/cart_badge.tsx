@@ -1,4 +1,5 @@
-import { memo, useLayoutEffect, useRef, type ReactElement, type RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import { memo, useLayoutEffect, useRef } from '../../../../../platform/core_react';
 import './widgets.css';
 
 // The cart outline as fractions of a square paint area: three closed outlines (two wheels, the frame).

@@ -1,7 +1,8 @@
 // A dialog that stands in a screen's content (its frame: Material's dialog paper at elevation 24), and
 // the loading dialog in it (a spinner and "Aguarde..."), drawn without the toolkit so that the first
 // screen can show it at once.
-import { useId, type ReactElement, type ReactNode, type Ref } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import { useId } from '../../../../../platform/core_react';
 import './widgets.css';
 
 /** Centred over the screen's content, with no barrier that closes it: gone when the state that shows it changes. */

@@ -1,6 +1,6 @@
 // A fetch repeated by the screen (a retry, a list back on top with outdated data) publishes no loading
 // state of its own: the screen shows one until the answer arrives.
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from '../../../../../platform/core_react';
 
 /** `state`, or `waiting` from a call of `refetching()` until the stream brings a state after it, and
  *  whenever `outdated` is true. */

@@ -1,15 +1,14 @@
 // Markup that many rows repeat, rendered once and cloned for each: cloning a finished subtree is one
 // call, where rendering it makes and compares each element on its own.
 import type { ReactElement } from 'react';
-import { createRoot } from 'react-dom/client';
+import { renderInto } from '../../../../../platform/core_react';
 
 /** What `element` renders to, in a detached element of its own that nothing renders again. */
 export function renderedCopy(element: ReactElement): HTMLElement {
   const container = document.createElement('div');
-  const root = createRoot(container);
-  root.render(element);
+  renderInto(element, container);
   const copy = container.cloneNode(true) as HTMLElement;
-  root.unmount();
+  renderInto(null, container);
   return copy;
 }
 

@@ -1,7 +1,8 @@
 // Fixed, full-width tabs on the title bar, with the keyboard pattern of a tab list: the chosen tab is
 // the one stop of the Tab key; the arrow keys, Home and End move the focus along the tabs, and Enter,
 // Space or a tap chooses one.
-import { useRef, type KeyboardEvent, type ReactElement } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
+import { useRef } from '../../../../../platform/core_react';
 import './widgets.css';
 
 export interface TabBarProps {

@@ -1,0 +1,79 @@
+// The part of the React API that the first screen, the navigator and the root use, taken from Preact's
+// core and hooks. The toolkit's screens get React from preact/compat, which their chunks bring: the list
+// screen neither waits for compat nor pays its work on each element it renders. The types are React's,
+// as in the rest of the module.
+import type * as React from 'react';
+import * as preact from 'preact';
+import * as hooks from 'preact/hooks';
+
+export const createElement = preact.createElement as unknown as typeof React.createElement;
+export const Fragment = preact.Fragment as unknown as typeof React.Fragment;
+export const Component = preact.Component as unknown as typeof React.Component;
+export const createContext = preact.createContext as unknown as typeof React.createContext;
+
+export const useState = hooks.useState as unknown as typeof React.useState;
+export const useEffect = hooks.useEffect as unknown as typeof React.useEffect;
+export const useLayoutEffect = hooks.useLayoutEffect as unknown as typeof React.useLayoutEffect;
+export const useRef = hooks.useRef as unknown as typeof React.useRef;
+export const useMemo = hooks.useMemo as unknown as typeof React.useMemo;
+export const useCallback = hooks.useCallback as unknown as typeof React.useCallback;
+export const useContext = hooks.useContext as unknown as typeof React.useContext;
+export const useId = hooks.useId as unknown as typeof React.useId;
+
+/** Renders `element` into `container`, in place of what was rendered there; null empties it. */
+export function renderInto(element: React.ReactElement | null, container: Element): void {
+  preact.render(element as preact.ComponentChild, container);
+}
+
+function sameProps<P extends object>(before: P, after: P): boolean {
+  const a = before as Record<string, unknown>;
+  const b = after as Record<string, unknown>;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && Object.is(a[key], b[key]));
+}
+
+/** React's memo: the component renders again only when `equal` says its props changed; by default,
+ *  when one of them is not the same value (Object.is) as before. */
+export function memo<P extends object>(
+  component: (props: P) => React.ReactElement | null,
+  equal: (before: P, after: P) => boolean = sameProps,
+): React.NamedExoticComponent<P> {
+  function shouldComponentUpdate(this: preact.Component<P>, next: P): boolean {
+    return !equal(this.props, next);
+  }
+  function Memoized(this: preact.Component<P>, props: P): preact.VNode<P> {
+    // Preact asks the instance of a function component, as it does a class's.
+    this.shouldComponentUpdate = shouldComponentUpdate;
+    return preact.createElement(component as preact.FunctionComponent<P>, props);
+  }
+  Memoized.displayName = `Memo(${component.name || 'anonymous'})`;
+  return Memoized as unknown as React.NamedExoticComponent<P>;
+}
+
+/** React's useSyncExternalStore: the store's snapshot, read on each render; a change the store reports
+ *  renders again, and so does one that came between the render and the subscription. */
+export function useSyncExternalStore<T>(
+  subscribe: (onStoreChange: () => void) => () => void,
+  getSnapshot: () => T,
+  _getServerSnapshot?: () => T,
+): T {
+  const value = getSnapshot();
+  const [, setRenders] = hooks.useState(0);
+  const renderAgain = (): void => setRenders((n) => n + 1);
+  // What this render showed and how to read it again, for the store's notices.
+  const shown = hooks.useRef({ value, getSnapshot });
+  hooks.useLayoutEffect(() => {
+    shown.current = { value, getSnapshot };
+    if (!Object.is(getSnapshot(), value)) renderAgain();
+  }, [value, getSnapshot]);
+  hooks.useEffect(() => {
+    const check = (): void => {
+      const { value: was, getSnapshot: read } = shown.current;
+      if (!Object.is(read(), was)) renderAgain();
+    };
+    check();
+    return subscribe(check);
+  }, [subscribe]);
+  return value;
+}
