@@ -6,19 +6,33 @@ import type * as React from 'react';
 import * as preact from 'preact';
 import * as hooks from 'preact/hooks';
 
-export const createElement = preact.createElement as unknown as typeof React.createElement;
-export const Fragment = preact.Fragment as unknown as typeof React.Fragment;
-export const Component = preact.Component as unknown as typeof React.Component;
-export const createContext = preact.createContext as unknown as typeof React.createContext;
+type Core = Pick<typeof React, 'createElement' | 'Fragment' | 'Component' | 'createContext'>;
+type Hooks = Pick<
+  typeof React,
+  'useState' | 'useEffect' | 'useLayoutEffect' | 'useRef' | 'useMemo' | 'useCallback' | 'useContext' | 'useId'
+>;
 
-export const useState = hooks.useState as unknown as typeof React.useState;
-export const useEffect = hooks.useEffect as unknown as typeof React.useEffect;
-export const useLayoutEffect = hooks.useLayoutEffect as unknown as typeof React.useLayoutEffect;
-export const useRef = hooks.useRef as unknown as typeof React.useRef;
-export const useMemo = hooks.useMemo as unknown as typeof React.useMemo;
-export const useCallback = hooks.useCallback as unknown as typeof React.useCallback;
-export const useContext = hooks.useContext as unknown as typeof React.useContext;
-export const useId = hooks.useId as unknown as typeof React.useId;
+// Each read by name, so that the bundle keeps only these.
+const core = {
+  createElement: preact.createElement,
+  Fragment: preact.Fragment,
+  Component: preact.Component,
+  createContext: preact.createContext,
+};
+const hookFunctions = {
+  useState: hooks.useState,
+  useEffect: hooks.useEffect,
+  useLayoutEffect: hooks.useLayoutEffect,
+  useRef: hooks.useRef,
+  useMemo: hooks.useMemo,
+  useCallback: hooks.useCallback,
+  useContext: hooks.useContext,
+  useId: hooks.useId,
+};
+
+export const { createElement, Fragment, Component, createContext } = core as unknown as Core;
+export const { useState, useEffect, useLayoutEffect, useRef, useMemo, useCallback, useContext, useId } =
+  hookFunctions as unknown as Hooks;
 
 /** Renders `element` into `container`, in place of what was rendered there; null empties it. */
 export function renderInto(element: React.ReactElement | null, container: Element): void {
