@@ -3,6 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppWidget, intToColor } from './app_widget';
+import { loadMaterialTheme } from './lazy_page';
 import { buildTheme, MaterialRoot, themeFor } from './material_theme';
 import { PrimaryColor } from './host_settings';
 import { Container, lazySingleton } from './platform/container';
@@ -89,6 +90,13 @@ describe('the host colour', () => {
       'rgb(0, 0, 0)',
     );
     expect(themeFor(-16777216)).toBe(themeFor(-16777216));
+  });
+
+  it("a dialog opened once the toolkit's theme is in is drawn under it in the render that opens it", async () => {
+    await loadMaterialTheme();
+    render(<AppWidget />);
+    act(() => void Modular.to.showDialog(<Probe />));
+    expect(screen.getByTestId('primary')).toHaveTextContent('#f57c00');
   });
 
   it('stops listening when it is removed', () => {

@@ -1,6 +1,6 @@
 // The root view: the host's colour for every page, the press ripples and the navigator's stack.
 import type { ReactElement, ReactNode } from 'react';
-import { loadMaterialTheme } from './lazy_page';
+import { loadMaterialTheme, loadedMaterialTheme } from './lazy_page';
 import { useLayoutEffect, useEffect, useState } from './platform/core_react';
 import { useLoaded } from './platform/use_loaded';
 import { Color } from './color';
@@ -26,7 +26,7 @@ export const AppWidgetState = { intToColor } as const;
 // Dialogs and sheets are the toolkit's: their theme loads with the first of them (or after the first
 // paint, with the other pages), and they show once it is in.
 function ModalScope({ children }: { children: ReactNode }): ReactElement | null {
-  const material = useLoaded(loadMaterialTheme);
+  const material = useLoaded(loadMaterialTheme, loadedMaterialTheme());
   return material ? <material.MaterialRoot>{children}</material.MaterialRoot> : null;
 }
 
