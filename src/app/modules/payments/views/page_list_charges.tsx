@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { useCallback, useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from '../../../platform/core_react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from '../../../platform/core_react';
 import { Modular } from '../../../platform/modular';
 import { firstScreenPainted } from '../../../platform/after_first_paint';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
@@ -204,8 +212,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   const onOpenCharge = useStableCallback((charge: ChargeModel) => void openCharge(charge));
   const onToggleCharge = useStableCallback(toggleCharge);
   const onOpenOrder = useStableCallback((order: PaymentModel) => void openOrder(order));
-  const orders =
-    shownPayments instanceof GetPaymentsSuccess ? shownPayments.datasource.listOfPayments : null;
+  const orders = shownPayments instanceof GetPaymentsSuccess ? shownPayments.datasource.listOfPayments : null;
 
   // The list's outcome is on screen: the other pages and the modal frames may load now.
   const settled =

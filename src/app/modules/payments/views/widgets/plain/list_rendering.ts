@@ -2,7 +2,14 @@
 // rows paints as soon as one of 4; every row is in the document a few frames later, in order, for
 // scrolling and for a screen reader's list navigation.
 import type { ReactNode } from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from '../../../../../platform/core_react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from '../../../../../platform/core_react';
 
 /** Rows of the first paint: more than a phone screen holds (a tall phone shows about 950 CSS pixels,
  *  six charge cards of 146 px under the bar and its tabs). */
