@@ -1,20 +1,13 @@
 // @vitest-environment node
 // The lint rule that keeps the layers apart, run on snippets placed as if in each folder.
-import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { snippetLinter } from './test_lint';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-// Snippets are not files the type checker knows: lint them without types (the import rule needs none).
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-});
+const lint = snippetLinter();
 const payments = 'src/app/modules/payments';
 
 async function restricted(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import ${source};\n`, { filePath: `${root}/${file}` });
-  return (result?.messages ?? [])
+  return (await lint(file, `import ${source};`))
     .filter(
       (m) => m.ruleId === 'no-restricted-imports' || m.ruleId === '@typescript-eslint/no-restricted-imports',
     )

@@ -1,23 +1,14 @@
 // @vitest-environment node
 // The lint that keeps shipped code to the supported range (package.json's browserslist), run on
 // snippets placed as if in the module. Snippets have no types, so es-x judges every `.at()` an array's.
-import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { snippetLinter } from './test_lint';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: {
-    languageOptions: { parserOptions: { projectService: false } },
-    settings: { 'es-x': { aggressive: true } },
-  },
-});
-const view = `${root}/src/app/modules/payments/views/x.tsx`;
+const lint = snippetLinter({ 'es-x': { aggressive: true } });
+const view = 'src/app/modules/payments/views/x.tsx';
 
-async function rangeRules(filePath: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`${source}\n`, { filePath });
-  return (result?.messages ?? [])
+async function rangeRules(file: string, source: string): Promise<string[]> {
+  return (await lint(file, source))
     .map((m) => m.ruleId ?? `fatal: ${m.message}`)
     .filter((id) => /^(es-x|compat)\/|^no-restricted-syntax$|^fatal/.test(id));
 }
@@ -55,7 +46,7 @@ describe('the supported range in shipped code', () => {
 
   it('leaves tests alone: they run in Node, not on a phone', async () => {
     expect(
-      await rangeRules(`${root}/src/app/modules/payments/views/x.test.tsx`, 'export const a = [1].at(-1);'),
+      await rangeRules('src/app/modules/payments/views/x.test.tsx', 'export const a = [1].at(-1);'),
     ).toEqual([]);
   });
 });

@@ -1,21 +1,14 @@
 // @vitest-environment node
 // The lint that keeps the shipped screens' text sizes in rem, so they grow with the payer's text size,
 // run on snippets placed as if in a view.
-import { ESLint } from 'eslint';
-import { fileURLToPath } from 'node:url';
 import { expect, it } from 'vitest';
+import { snippetLinter } from './test_lint';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({
-  cwd: root,
-  overrideConfig: { languageOptions: { parserOptions: { projectService: false } } },
-});
+const lint = snippetLinter();
 
 async function refusals(source: string): Promise<number> {
-  const [result] = await eslint.lintText(`${source}\n`, {
-    filePath: `${root}/src/app/modules/payments/views/x.tsx`,
-  });
-  return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-syntax').length;
+  const messages = await lint('src/app/modules/payments/views/x.tsx', source);
+  return messages.filter((m) => m.ruleId === 'no-restricted-syntax').length;
 }
 
 it.each([
