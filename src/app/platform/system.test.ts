@@ -3,7 +3,9 @@ import { setDebugSink } from './debug_log';
 import { BinaryMessenger, resetDefaultMessenger, setDefaultMessenger } from './method_channel';
 import type { Transport } from './method_channel';
 import { AppNavigator } from './navigator';
+import { firstScreenPainted } from './after_first_paint';
 import {
+  BACK_ENTRY_LATEST_MS,
   closeView,
   hideKeyboard,
   installSystemBack,
@@ -155,6 +157,36 @@ describe('installSystemBack', () => {
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(back).toHaveBeenCalledTimes(2);
     uninstall();
+  });
+
+  it('adds its history entry after the first screen has painted, or at the latest after a while', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    installHost({});
+    const push = vi.spyOn(history, 'pushState');
+    const installedAt = (): (() => void) => {
+      history.replaceState(null, '');
+      push.mockClear();
+      return installSystemBack(new AppNavigator([], undefined));
+    };
+    // No first screen paints: the entry comes at the latest time.
+    let uninstall = installedAt();
+    vi.advanceTimersByTime(BACK_ENTRY_LATEST_MS - 1);
+    expect(push).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    uninstall();
+    // The first screen paints: the entry comes in the task after that frame, and only once.
+    uninstall = installedAt();
+    vi.advanceTimersByTime(100);
+    expect(push).not.toHaveBeenCalled();
+    firstScreenPainted();
+    vi.advanceTimersByTime(20);
+    expect(push).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(BACK_ENTRY_LATEST_MS);
+    expect(push).toHaveBeenCalledTimes(1);
+    uninstall();
+    push.mockRestore();
+    vi.useRealTimers();
   });
 
   it('the host resumed call reaches every listener until it stops listening', async () => {

@@ -1,4 +1,5 @@
 // What a WebView cannot do alone: the host does it over the "platform" channel, with browser fallbacks.
+import { afterFirstPaint } from './after_first_paint';
 import { debugPrint } from './debug_log';
 import { CLOSE_VIEW, PLATFORM_CHANNEL, RESUMED, SHARE, SYSTEM_BACK } from './host_protocol';
 import { MethodChannel, MissingPluginException } from './method_channel';
@@ -57,6 +58,8 @@ export async function shareText(text: string): Promise<void> {
 }
 
 const BACK_MARK = 'paymentsModuleBack';
+/** The latest the back button's history entry is pushed when no first screen has painted by then. */
+export const BACK_ENTRY_LATEST_MS = 1000;
 let backInstalled = false;
 let leaving = false;
 
@@ -122,13 +125,13 @@ export function installSystemBack(nav: AppNavigator, channel: MethodChannel = pl
     nav.handleSystemBack();
     push();
   };
-  // Pushed once the thread is idle: a history entry takes a few milliseconds, and at start-up the
-  // thread is busy with the first screen.
+  // Pushed once the first screen has painted (a history entry takes a few milliseconds, and at
+  // start-up the thread is busy with that screen), or after a while when no first screen paints.
   const pushIfMissing = (): void => {
     if (backInstalled && !(history.state as Record<string, unknown> | null)?.[BACK_MARK]) push();
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(pushIfMissing, { timeout: 1000 });
-  else setTimeout(pushIfMissing, 0);
+  afterFirstPaint(pushIfMissing);
+  setTimeout(pushIfMissing, BACK_ENTRY_LATEST_MS);
   window.addEventListener('popstate', onPop);
   backInstalled = true;
   return () => {

@@ -25,7 +25,9 @@ export const HOST_REQUEST_TIMEOUT_MS = hostRequestTimeoutMs(
 /** A positive whole number of milliseconds, or 30 s. */
 export function hostRequestTimeoutMs(setting: unknown): number {
   const text = typeof setting === 'string' ? setting.trim() : '';
-  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  // Read without a pattern: it would be compiled while the module starts.
+  const digits = text !== '' && [...text].every((c) => c >= '0' && c <= '9');
+  const ms = digits ? Number(text) : NaN;
   return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;
 }
 

@@ -2,7 +2,24 @@
 import { decodeJson } from '../json_codec';
 import type { HttpResponse, RawHttpResponse } from './types';
 
-const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
+const isWordChar = (c: string): boolean => (c >= 'a' && c <= 'z') || (c >= '0' && c <= '9') || c === '_';
+
+/** "application/json" or "application/…+json", then anything but a letter, digit or "_" (read
+ *  without a pattern, which would be compiled on the way to the first screen). */
+export function isJsonType(contentType: string): boolean {
+  const type = contentType.trim().toLowerCase();
+  const prefix = 'application/';
+  if (!type.startsWith(prefix)) return false;
+  const jsonAt = (at: number): boolean => type.startsWith('json', at) && !isWordChar(type.charAt(at + 4));
+  if (jsonAt(prefix.length)) return true;
+  // A "+" after at least one character of the subtype's own set, all from that set.
+  for (let at = prefix.length; at < type.length; at++) {
+    const c = type.charAt(at);
+    if (c === '+' && at > prefix.length && jsonAt(at + 1)) return true;
+    if (!isWordChar(c) && c !== '.' && c !== '+' && c !== '-') return false;
+  }
+  return false;
+}
 
 /** Decoded from JSON only when the server marks the answer as JSON; a whole-valued real ("123.0")
  *  stays recognisable, so the records can refuse it where they expect an integer. */
@@ -10,7 +27,7 @@ export function decodeAnswer(raw: RawHttpResponse): HttpResponse {
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw.headers)) headers[k.toLowerCase()] = v;
   let data: unknown = raw.body;
-  if (raw.body !== '' && JSON_TYPE.test((headers['content-type'] ?? '').trim())) {
+  if (raw.body !== '' && isJsonType(headers['content-type'] ?? '')) {
     try {
       data = decodeJson(raw.body);
     } catch {

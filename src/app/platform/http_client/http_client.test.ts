@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createHttpClient, hostAdapter, hostRequestTimeoutMs, HttpError, isAbsoluteUrl, joinUrl } from '.';
+import { isJsonType } from './decode';
 import { JsonRealNumber } from '../json_codec';
 import { BinaryMessenger, MethodChannel } from '../method_channel';
 import type { Transport } from '../method_channel';
@@ -21,6 +22,11 @@ describe('joinUrl', () => {
     ['https://api.example/', 'http://ip.example', 'http://ip.example'],
     ['https://api.example/', 'v2/x?next=https://a//b', 'https://api.example/v2/x?next=https://a//b'],
     [undefined, 'v2/x', 'v2/x'],
+    ['HTTPS://Api.example//', 'v2///x', 'HTTPS://Api.example/v2/x'],
+    ['https://api.example/', 'v2//x#a//b?c//d', 'https://api.example/v2/x#a//b?c//d'],
+    ['git+ssh.1://h//', 'p', 'git+ssh.1://h/p'],
+    ['api.example//', 'v2//x', 'api.example//v2//x'],
+    ['1http://h//', 'x', '1http://h//x'],
   ])('%s + %s', (base, path, expected) => {
     expect(joinUrl(base, path)).toBe(expected);
   });
@@ -30,8 +36,30 @@ describe('joinUrl', () => {
     ['https:x', true],
     ['v2/savolipay', false],
     ['/http:', false],
+    ['HTTPS://X', true],
+    ['httpx:', false],
   ])('isAbsoluteUrl(%s) is %s', (path, expected) => {
     expect(isAbsoluteUrl(path)).toBe(expected);
+  });
+});
+
+describe('isJsonType', () => {
+  it.each([
+    ['application/json', true],
+    [' Application/JSON; charset=utf-8', true],
+    ['application/vnd.api+json', true],
+    ['application/json-patch+json', true],
+    ['application/json.x', true],
+    ['application/a++json', true],
+    ['application/jsonp', false],
+    ['application/json_x', false],
+    ['application/x-json', false],
+    ['application/+json', false],
+    ['application/a b+json', false],
+    ['text/json', false],
+    ['', false],
+  ])('%j is %s', (type, expected) => {
+    expect(isJsonType(type)).toBe(expected);
   });
 });
 

@@ -11,8 +11,11 @@ function roundedHundredths(x: number): bigint {
   return BigInt(integerPart) * 100n + BigInt(rounded); // 100 carries into the integer part
 }
 
+// Without a pattern, which would be compiled on the way to the list's first paint.
 function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  let out = digits.slice(0, digits.length % 3 || 3);
+  for (let i = out.length; i < digits.length; i += 3) out += `.${digits.slice(i, i + 3)}`;
+  return out;
 }
 
 export function brazilianNumberFormat(n: number): string {
