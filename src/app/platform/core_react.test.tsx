@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { memo, useSyncExternalStore } from './core_react';
+import { memo, useState, useSyncExternalStore } from './core_react';
 
 describe('memo', () => {
   it('renders again only when a prop is another value, or when its own test says so', () => {
@@ -28,6 +28,23 @@ describe('memo', () => {
     const second = render(<ByText text="c" onClick={() => {}} />);
     second.rerender(<ByText text="c" onClick={() => {}} />);
     expect(renders.slice(3)).toEqual(['by c']);
+  });
+
+  it('renders on a change of its own state, also after a parent rendered it with the same props', () => {
+    let bump = (): void => {};
+    const renders: number[] = [];
+    const Counter = memo(function Counter({ label }: { label: string }) {
+      const [n, setN] = useState(0);
+      bump = () => setN((x) => x + 1);
+      renders.push(n);
+      return <p>{`${label} ${n}`}</p>;
+    });
+    const { rerender } = render(<Counter label="n" />);
+    act(() => bump());
+    rerender(<Counter label="n" />);
+    act(() => bump());
+    expect(screen.getByText('n 2')).toBeInTheDocument();
+    expect(renders).toEqual([0, 1, 2]);
   });
 });
 

@@ -56,10 +56,14 @@ export function memo<P extends object>(
   function shouldComponentUpdate(this: preact.Component<P>, next: P): boolean {
     return !equal(this.props, next);
   }
-  function Memoized(this: preact.Component<P>, props: P): preact.VNode<P> {
-    // Preact asks the instance of a function component, as it does a class's.
-    this.shouldComponentUpdate = shouldComponentUpdate;
-    return preact.createElement(component as preact.FunctionComponent<P>, props);
+  function Memoized(this: preact.Component<P>, props: P): React.ReactElement | null {
+    // Preact asks the instance of a function component, as it does a class's. Set once, before the
+    // first render's hooks: a state hook wraps it, so that the component's own state changes still
+    // render it (the hooks are this instance's, see below).
+    this.shouldComponentUpdate ??= shouldComponentUpdate;
+    // Called in place, not rendered as a child: the tree has one component less to build and compare
+    // for each memoised one.
+    return component(props);
   }
   Memoized.displayName = `Memo(${component.name || 'anonymous'})`;
   return Memoized as unknown as React.NamedExoticComponent<P>;

@@ -1,7 +1,7 @@
 // A page or dialog that fails to build, or whose code fails to load, shows a fixed text in its place.
 // Code that loads on demand is waited for with useLoaded (platform/use_loaded.ts), which throws its
 // failure here; nothing suspends, so there is no Suspense boundary (it would bring compat along).
-import type { ErrorInfo, ReactElement, ReactNode } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
 import { Component } from '../core_react';
 import { debugPrint } from '../debug_log';
 
@@ -17,7 +17,8 @@ const BODY1_STYLE = {
   letterSpacing: '0.00938em',
 } as const;
 
-class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+/** The children, or the failure text. */
+export class Guarded extends Component<{ children: ReactNode }, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
   static getDerivedStateFromError(error: unknown): { error: Error } {
@@ -39,9 +40,4 @@ class EntryErrorBoundary extends Component<{ children: ReactNode }, { error: Err
     }
     return this.props.children;
   }
-}
-
-/** The children, or the failure text. */
-export function Guarded({ children }: { children: ReactNode }): ReactElement {
-  return <EntryErrorBoundary>{children}</EntryErrorBoundary>;
 }

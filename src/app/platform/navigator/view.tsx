@@ -33,8 +33,8 @@ const SCROLL_STYLE = { width: '100%', height: '100%', overflowY: 'auto', overflo
 
 // A covered page is out of every reader's reach by `display: none` and `inert`; no aria-hidden, which
 // the browser refuses (with a console warning) while the control that opened the next page, inside
-// it, still has the focus.
-function PageFrame({ hidden, children }: { hidden: boolean; children: ReactNode }): ReactElement {
+// it, still has the focus. A function called in place, not a component: it holds no state.
+function pageFrame(hidden: boolean, children: ReactNode): ReactElement {
   return (
     <div
       data-hidden={hidden ? 'true' : undefined}
@@ -72,11 +72,12 @@ export function NavigatorView({
         if (entry.kind === 'page' && entry.route) {
           return (
             <EntryContext.Provider key={entry.key} value={scope}>
-              <PageFrame hidden={covered}>
+              {pageFrame(
+                covered,
                 <Guarded>
                   <BuildPage route={entry.route} arg={entry.arg} />
-                </Guarded>
-              </PageFrame>
+                </Guarded>,
+              )}
             </EntryContext.Provider>
           );
         }
