@@ -1,6 +1,7 @@
 // The transports a request goes out by: the host's native HTTP (in the app) or Node's fetch (tests and
 // scripts). A browser forbids page code the Cookie header, and a fetch-based library would have it
 // dropped by the browser's Request, so in the app the host performs the request.
+import { isAsciiDigits } from '../ascii';
 import { HTTP_REQUEST, PLATFORM_CHANNEL } from '../host_protocol';
 import { MethodChannel } from '../method_channel';
 import { HttpError, noAnswerError } from './http_error';
@@ -26,8 +27,7 @@ export const HOST_REQUEST_TIMEOUT_MS = hostRequestTimeoutMs(
 export function hostRequestTimeoutMs(setting: unknown): number {
   const text = typeof setting === 'string' ? setting.trim() : '';
   // Read without a pattern: it would be compiled while the module starts.
-  const digits = text !== '' && [...text].every((c) => c >= '0' && c <= '9');
-  const ms = digits ? Number(text) : NaN;
+  const ms = isAsciiDigits(text) ? Number(text) : NaN;
   return Number.isSafeInteger(ms) && ms > 0 ? ms : 30_000;
 }
 

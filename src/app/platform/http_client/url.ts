@@ -1,4 +1,5 @@
 // Where a request goes: the base URL joined by our rule, and the query appended.
+import { isAsciiDigit, isAsciiLetter } from '../ascii';
 import type { RequestConfig } from './types';
 
 // Read without patterns: each would be compiled at its first use, on the way to the first screen.
@@ -9,13 +10,12 @@ export function isAbsoluteUrl(path: string): boolean {
   return head.startsWith('http:') || head.startsWith('https:');
 }
 
-const isLetter = (c: number): boolean => (c >= 0x61 && c <= 0x7a) || (c >= 0x41 && c <= 0x5a);
 const isSchemeChar = (c: number): boolean =>
-  isLetter(c) || (c >= 0x30 && c <= 0x39) || c === 0x2b || c === 0x2d || c === 0x2e;
+  isAsciiLetter(c) || isAsciiDigit(c) || c === 0x2b || c === 0x2d || c === 0x2e;
 
 /** The length of a leading "scheme:/", or 0 when the text does not start with one. */
 function schemeLength(text: string): number {
-  if (!isLetter(text.charCodeAt(0))) return 0;
+  if (!isAsciiLetter(text.charCodeAt(0))) return 0;
   let i = 1;
   while (i < text.length && isSchemeChar(text.charCodeAt(i))) i++;
   return text.charCodeAt(i) === 0x3a && text.charCodeAt(i + 1) === 0x2f ? i + 2 : 0;

@@ -1,5 +1,6 @@
 // Date strings from the server (ISO 8601) turned into day-first text, and compared with today by
 // calendar day.
+import { isAsciiDigit } from '../../../platform/ascii';
 
 export class FormatException extends Error {
   constructor(message: string) {
@@ -31,7 +32,7 @@ function serverShape(text: string): (string | undefined)[] | null {
   if (text.length !== shape.length) return null;
   for (let i = 0; i < shape.length; i++) {
     const c = text.charCodeAt(i);
-    if (shape[i] === 'd' ? c < 48 || c > 57 : c !== shape.charCodeAt(i)) return null;
+    if (shape[i] === 'd' ? !isAsciiDigit(c) : c !== shape.charCodeAt(i)) return null;
   }
   const timed = shape === DATE_TIME_SHAPE;
   return [
