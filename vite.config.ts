@@ -130,6 +130,27 @@ function materialGlyphPaths(): Plugin {
   };
 }
 
+// `@fortawesome/free-brands-svg-icons/faName?definition`: a brand icon's definition as a plain ES module.
+// The package's per-icon files are CommonJS, and their wrapper and export copies would run as the entry loads.
+const BRAND_ICON = '\0brand-icon:';
+function brandIconDefinitions(): Plugin {
+  return {
+    name: 'brand-icon-definitions',
+    enforce: 'pre',
+    resolveId(source) {
+      const name = /^@fortawesome\/free-brands-svg-icons\/(fa\w+)\?definition$/.exec(source)?.[1];
+      return name ? BRAND_ICON + name : null;
+    },
+    load(id) {
+      if (!id.startsWith(BRAND_ICON)) return null;
+      const { definition } = require(`@fortawesome/free-brands-svg-icons/${id.slice(BRAND_ICON.length)}`) as {
+        definition: { prefix: string; iconName: string; icon: unknown[] };
+      };
+      return `export default ${JSON.stringify(definition)};`;
+    },
+  };
+}
+
 // `virtual:theme-tokens.css`: the own widgets' CSS variables, written from the theme's tokens
 // (src/app/theme_tokens.ts), so no value of the theme is written twice.
 const THEME_TOKENS_CSS = 'virtual:theme-tokens.css';
@@ -197,6 +218,7 @@ export default defineConfig({
     debugLogSwitch(),
     withoutUnusedParts(),
     materialGlyphPaths(),
+    brandIconDefinitions(),
     themeTokensCss(),
     react(),
     moduleCspMeta(),
@@ -213,7 +235,19 @@ export default defineConfig({
   },
   // The supported range (package.json's browserslist): syntax and CSS above it are lowered or fail the
   // build check (tools/check_build.ts).
-  build: { outDir: 'dist/module', emptyOutDir: true, target: supportTargets, cssTarget: supportTargets },
+  build: {
+    outDir: 'dist/module',
+    emptyOutDir: true,
+    target: supportTargets,
+    cssTarget: supportTargets,
+    // The range's older engines get class fields lowered; as assignments in the constructor rather than
+    // one Object.defineProperty call per field, which every model and state object paid on creation. No
+    // field here shadows an accessor, the one case where the two differ.
+    rolldownOptions: { transform: { assumptions: { setPublicClassFields: true } } },
+    // No module-preload polyfill: it ran on every start, on the entry's path, and only an engine without
+    // `modulepreload` (Safari before 17) gains from it, by fetching a lazy page's chunks side by side.
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

@@ -1,4 +1,4 @@
-import { faPix } from '@fortawesome/free-brands-svg-icons/faPix';
+import faPix from '@fortawesome/free-brands-svg-icons/faPix?definition';
 import type { ReactElement } from 'react';
 import { PaymentMethods } from '../../../services/models';
 import { GLYPHS, Glyph } from './glyphs';
