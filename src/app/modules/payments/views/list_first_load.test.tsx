@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { holdLatest, startListLoad } from './list_first_load';
-import { BOTH, chargeJson, makeWorld, settle } from './widgets/test_fixtures_a';
+import { BOTH, CARD_ONLY, chargeJson, makeWorld, PIX_ONLY, settle } from './widgets/test_fixtures_a';
 
 describe('holdLatest', () => {
   it('hands a late subscriber the latest value, then the later ones; an early one sees each once', () => {
@@ -58,6 +58,30 @@ describe('a list whose requests were sent before it was built', () => {
     expect(screen.getByText('Mensalidade de março')).toBeInTheDocument();
     expect(chargesRequests(world)).toHaveLength(1);
     expect(world.payments.getPayments).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws each row's own payment marks from the copies made while the requests were out", async () => {
+    const charges = [
+      ['Só cartão', CARD_ONLY],
+      ['Só Pix', PIX_ONLY],
+      ['Os dois', BOTH],
+    ] as const;
+    const world = makeWorld({
+      charges: charges.map(([title, paymentMethod], i) =>
+        chargeJson({ title, paymentMethod, items: [{ saleId: i + 1, value: 1000 }] }),
+      ),
+    });
+    await startListLoad();
+    world.open('/list_of_charges');
+    await settle();
+    const marks = (title: string) =>
+      [...screen.getByText(title).closest('li')!.querySelectorAll('[data-mark]')].map((m) =>
+        m.getAttribute('data-mark'),
+      );
+    expect(marks('Só cartão')).toEqual(['card']);
+    expect(marks('Só Pix')).toEqual(['pix']);
+    expect(marks('Os dois')).toEqual(['card', 'gap', 'pix']);
+    expect(screen.getAllByRole('button', { name: 'Adicionar ao carrinho' })).toHaveLength(3);
   });
 
   it.each([

@@ -5,7 +5,7 @@
 // first.
 // Each outcome is held until the screen subscribes, so none can arrive too early.
 import { Observable, type Subscriber } from 'rxjs';
-import { hostTurn } from '../../../platform/host_turn';
+import { afterHostTurn, hostTurn } from '../../../platform/host_turn';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
 import { PaymentsController } from '../controllers/impl/payments_controller';
@@ -15,6 +15,9 @@ import {
   type ChargesControllerState,
 } from '../controllers/interfaces/charges_states';
 import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';
+import { PaymentMethods } from '../services/models';
+import { prepareChargeFaces } from './widgets/plain/charge_face';
+import { prepareToggleGlyphs } from './widgets/plain/list_charge_parts';
 
 /** A stream that hands its latest value to each new subscriber, and lets it be read at once. */
 export interface HeldStream<T> {
@@ -91,7 +94,10 @@ export function startListLoad(): Promise<void> {
         resolve();
         return;
       }
-      if (asked) askedFor = state;
+      if (!asked) return;
+      askedFor = state;
+      // The faces of the other payment methods among the charges, while the orders are on their way.
+      prepareChargeFaces(new Set(state.datasource.listOfCharges.map((c) => c.paymentMethod)));
     });
     const onPayments = payments.stream.subscribe((state) => {
       if (!asked || state instanceof GetPaymentsLoading) return;
@@ -99,6 +105,13 @@ export function startListLoad(): Promise<void> {
       resolve();
     });
     void chargesController.getCharges(askForOrders);
+    // Once the host has the charges request, and while it is out, the rows' copies are made: the first
+    // glyphs and the first rendered elements of the screen cost most the first time, and would otherwise
+    // be made in the one render that the orders' answer starts.
+    afterHostTurn(() => {
+      prepareToggleGlyphs();
+      prepareChargeFaces([PaymentMethods.all]);
+    });
   });
 }
 

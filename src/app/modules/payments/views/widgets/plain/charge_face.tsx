@@ -66,6 +66,11 @@ function copyFor(method: Method): HTMLElement {
   return copy;
 }
 
+/** Renders the faces of these payment methods ahead of the rows that will copy them. */
+export function prepareChargeFaces(methods: Iterable<Method>): void {
+  for (const method of methods) copyFor(method);
+}
+
 /** Puts a face with these texts into `face` in place of its children. */
 export function drawChargeFace(face: HTMLElement, method: Method, texts: ChargeFaceTexts): void {
   const drawn = copyFor(method).cloneNode(true) as HTMLElement;

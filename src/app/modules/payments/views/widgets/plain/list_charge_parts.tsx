@@ -11,15 +11,21 @@ export function chargeDueState(isDue: boolean): { text: string; color: string } 
 // Both glyphs, rendered once and copied into each toggle when it is made; a toggle renders neither
 // again. The first is shown while the charge is in the cart.
 let glyphs: HTMLElement | undefined;
-function drawGlyphs(button: HTMLButtonElement | null): void {
-  if (!button || button.firstChild) return;
+
+/** The toggles' glyphs, rendered ahead of the first toggle that copies them. */
+export function prepareToggleGlyphs(): HTMLElement {
   glyphs ??= renderedCopy(
     <>
       <Glyph d={GLYPHS.removeShoppingCart} />
       <Glyph d={GLYPHS.addShoppingCart} />
     </>,
   );
-  moveChildren(glyphs.cloneNode(true) as HTMLElement, button);
+  return glyphs;
+}
+
+function drawGlyphs(button: HTMLButtonElement | null): void {
+  if (!button || button.firstChild) return;
+  moveChildren(prepareToggleGlyphs().cloneNode(true) as HTMLElement, button);
 }
 
 /** The 48-pixel cart toggle of a charge row or an item block (its look: `.pm-toggle`). Every row's
