@@ -104,52 +104,45 @@ function withoutUnusedParts(): Plugin {
   };
 }
 
-// `@mui/icons-material/Name?path` is that icon's outline alone, as a string: the first screen draws its
-// glyphs as plain SVG, without MUI's SvgIcon (and the toolkit behind it) in the entry.
-const GLYPH_PATH = '\0glyph-path:';
-function materialGlyphPaths(): Plugin {
+/** Answers the imports that `pattern` matches with the module that `source` writes for the pattern's first group. */
+function iconModules(name: string, pattern: RegExp, source: (icon: string) => string): Plugin {
+  const prefix = `\0${name}:`;
   return {
-    name: 'material-glyph-paths',
+    name,
     enforce: 'pre',
-    resolveId(source) {
-      const name = /^@mui\/icons-material\/(\w+)\?path$/.exec(source)?.[1];
-      return name ? GLYPH_PATH + name : null;
+    resolveId(id) {
+      const icon = pattern.exec(id)?.[1];
+      return icon ? prefix + icon : null;
     },
-    load(id) {
-      if (!id.startsWith(GLYPH_PATH)) return null;
-      const name = id.slice(GLYPH_PATH.length);
-      const file = require.resolve(`@mui/icons-material/${name}`).replace(/\.js$/, '.mjs');
-      const text = readFileSync(file, 'utf8');
-      const paths = [...text.matchAll(/_jsx\("(\w+)", \{\s*d: "([^"]+)"/g)];
-      // An icon drawn with more than one path, or with other shapes, needs a richer form than a string.
-      if (paths.length !== 1 || paths[0]?.[1] !== 'path' || /_jsxs?\("(?!path")/.test(text)) {
-        this.error(`@mui/icons-material/${name} is not a single path`);
-      }
-      return `export default ${JSON.stringify(paths[0]?.[2])};`;
-    },
+    load: (id) => (id.startsWith(prefix) ? source(id.slice(prefix.length)) : null),
   };
 }
 
+// `@mui/icons-material/Name?path` is that icon's outline alone, as a string: the first screen draws its
+// glyphs as plain SVG, without MUI's SvgIcon (and the toolkit behind it) in the entry.
+const materialGlyphPaths = (): Plugin =>
+  iconModules('material-glyph-paths', /^@mui\/icons-material\/(\w+)\?path$/, (name) => {
+    const file = require.resolve(`@mui/icons-material/${name}`).replace(/\.js$/, '.mjs');
+    const text = readFileSync(file, 'utf8');
+    const paths = [...text.matchAll(/_jsx\("(\w+)", \{\s*d: "([^"]+)"/g)];
+    // An icon drawn with more than one path, or with other shapes, needs a richer form than a string.
+    if (paths.length !== 1 || paths[0]?.[1] !== 'path' || /_jsxs?\("(?!path")/.test(text)) {
+      throw new Error(`@mui/icons-material/${name} is not a single path`);
+    }
+    return `export default ${JSON.stringify(paths[0]?.[2])};`;
+  });
+
 // `@fortawesome/free-brands-svg-icons/faName?definition`: a brand icon's definition as a plain ES module.
 // The package's per-icon files are CommonJS, and their wrapper and export copies would run as the entry loads.
-const BRAND_ICON = '\0brand-icon:';
-function brandIconDefinitions(): Plugin {
-  return {
-    name: 'brand-icon-definitions',
-    enforce: 'pre',
-    resolveId(source) {
-      const name = /^@fortawesome\/free-brands-svg-icons\/(fa\w+)\?definition$/.exec(source)?.[1];
-      return name ? BRAND_ICON + name : null;
-    },
-    load(id) {
-      if (!id.startsWith(BRAND_ICON)) return null;
-      const { definition } = require(`@fortawesome/free-brands-svg-icons/${id.slice(BRAND_ICON.length)}`) as {
-        definition: { prefix: string; iconName: string; icon: unknown[] };
-      };
+const brandIconDefinitions = (): Plugin =>
+  iconModules(
+    'brand-icon-definitions',
+    /^@fortawesome\/free-brands-svg-icons\/(fa\w+)\?definition$/,
+    (name) => {
+      const { definition } = require(`@fortawesome/free-brands-svg-icons/${name}`) as { definition: unknown };
       return `export default ${JSON.stringify(definition)};`;
     },
-  };
-}
+  );
 
 // `virtual:theme-tokens.css`: the own widgets' CSS variables, written from the theme's tokens
 // (src/app/theme_tokens.ts), so no value of the theme is written twice.
