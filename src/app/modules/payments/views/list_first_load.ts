@@ -15,7 +15,6 @@ import {
   type ChargesControllerState,
 } from '../controllers/interfaces/charges_states';
 import { GetPaymentsLoading, type PaymentControllerState } from '../controllers/interfaces/payments_states';
-import { PaymentMethods } from '../services/models';
 import { prepareChargeFaces } from './widgets/plain/charge_face';
 import { prepareToggleGlyphs } from './widgets/plain/list_charge_parts';
 
@@ -110,7 +109,7 @@ export function startListLoad(): Promise<void> {
     // be made in the one render that the orders' answer starts.
     afterHostTurn(() => {
       prepareToggleGlyphs();
-      prepareChargeFaces([PaymentMethods.all]);
+      prepareChargeFaces();
     });
   });
 }

@@ -3,7 +3,7 @@
 // and writes its texts in: a list's first paint makes and compares the face's elements once, not once
 // per row.
 import type { ReactElement } from 'react';
-import type { PaymentMethods } from '../../../services/models';
+import { PaymentMethods } from '../../../services/models';
 import { ROW_CLASSES as C } from './list_row_classes';
 import { PaymentMethodMarks } from './payment_method_marks';
 import { moveChildren, renderedCopy } from './rendered_copy';
@@ -66,8 +66,9 @@ function copyFor(method: Method): HTMLElement {
   return copy;
 }
 
-/** Renders the faces of these payment methods ahead of the rows that will copy them. */
-export function prepareChargeFaces(methods: Iterable<Method>): void {
+/** Renders the faces of these payment methods ahead of the rows that will copy them; by default the
+ *  face with both methods' marks, which makes the first of each of their glyphs. */
+export function prepareChargeFaces(methods: Iterable<Method> = [PaymentMethods.all]): void {
   for (const method of methods) copyFor(method);
 }
 
