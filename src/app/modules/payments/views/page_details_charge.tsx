@@ -1,8 +1,3 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { Fragment, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modular } from '../../../platform/modular';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -21,6 +16,8 @@ import { amountDueToday } from '../domain/due_today';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
 import { TitleBar } from './widgets/plain/title_bar';
+import './widgets/plain/widgets.css';
+import './page_details_charge.css';
 
 function isPaymentMethod(value: unknown): value is PaymentMethods {
   return value === PaymentMethods.creditCard || value === PaymentMethods.pix || value === PaymentMethods.all;
@@ -106,103 +103,80 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
     ));
 
   const _itemInfo = (item: ChargeItemModel, i: number, n: number): ReactElement => (
-    <Box key={i} component="li" sx={{ listStyle: 'none' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography
-          id={`${idBase}-item-${i}`}
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: '1rem' }}
-        >
+    <li key={i} className="pm-details-item">
+      <div className="pm-details-item-head">
+        <p id={`${idBase}-item-${i}`} className="pm-text pm-nowrap pm-bold pm-details-grow pm-details-title">
           {charge.title}
-        </Typography>
+        </p>
         <CartToggleButton
           inCart={item.inBasket === true}
           onClick={() => toggleItem(item)}
           // The item's title and its student: items of one charge share the title.
           describedBy={`${idBase}-item-${i} ${idBase}-student-${i}`}
         />
-      </Box>
-      <Typography noWrap sx={{ fontSize: '0.875rem' }}>
-        {item.team ?? ''}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-        <Typography id={`${idBase}-student-${i}`} noWrap sx={{ flex: 1, minWidth: 0, fontSize: '0.875rem' }}>
+      </div>
+      <p className="pm-text pm-nowrap">{item.team ?? ''}</p>
+      <div className="pm-details-line">
+        <p id={`${idBase}-student-${i}`} className="pm-text pm-nowrap pm-details-grow">
           {item.student}
-        </Typography>
-        <Typography
-          sx={{ fontSize: '0.875rem', fontWeight: 600, whiteSpace: 'nowrap' }}
-        >{`R$ ${brazilianNumberFormat(item.value ?? 0)}`}</Typography>
-      </Box>
+        </p>
+        <p className="pm-text pm-details-amount">{`R$ ${brazilianNumberFormat(item.value ?? 0)}`}</p>
+      </div>
       {_getWidgetsValueFees()}
-      {i < n - 1 && <Divider sx={{ borderColor: '#000000', my: 1 }} />}
-    </Box>
+      {i < n - 1 && <hr className="pm-details-rule" />}
+    </li>
   );
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+    <div className="pm-details-page">
       <TitleBar title="Detalhes da cobrança" onBack={() => Modular.to.pop()} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', p: 1 }}>
-        <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
+      <main className="pm-details-main">
+        <div className="pm-card">
           {charge.urlImage != null && !imageFailed && (
-            <Box
-              component="img"
+            <img
+              className="pm-details-picture"
               src={charge.urlImage}
               alt={charge.title ?? ''}
               onError={() => setImageFailed(true)}
-              sx={{ display: 'block', width: '100%', borderRadius: '4px' }}
             />
           )}
-          <Box sx={{ p: 1.5 }}>
-            <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem' }}>
-              {charge.title}
-            </Typography>
-            <Box
-              className="charge-description"
+          <div className="pm-details-body">
+            <h2 className="pm-text pm-nowrap pm-bold pm-details-title">{charge.title}</h2>
+            <div
+              className="pm-details-description"
               data-testid="charge-description"
-              sx={{
-                overflowWrap: 'anywhere',
-                '& img': { maxWidth: '100%', height: 'auto' },
-                '& *': { maxWidth: '100%' },
-                // A link in the text is a 48 px tall target; the padding lies over the lines around it
-                // without moving them.
-                '& a': { paddingBlock: '16px' },
-              }}
               dangerouslySetInnerHTML={{ __html: description }}
             />
-            <Divider sx={{ borderColor: '#000000', my: 1 }} />
-            <Box component="ul" aria-label="Itens da cobrança" sx={{ m: 0, p: 0 }}>
+            <hr className="pm-details-rule" />
+            <ul aria-label="Itens da cobrança" className="pm-details-items">
               {itens.map((item, i) => _itemInfo(item, i, itens.length))}
-            </Box>
-            <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontWeight: 700, fontSize: '0.875rem' }}>Total</Typography>
-              <Typography
-                sx={{ fontWeight: 700, fontSize: '0.875rem', whiteSpace: 'nowrap' }}
-              >{`R$ ${brazilianNumberFormat(total)}`}</Typography>
-            </Box>
+            </ul>
+            <hr className="pm-details-rule pm-primary" />
+            <div className="pm-details-sum">
+              <p className="pm-text pm-bold">Total</p>
+              <p className="pm-text pm-bold pm-value">{`R$ ${brazilianNumberFormat(total)}`}</p>
+            </div>
             {dueToday !== null && (
-              <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-                <Typography sx={{ fontSize: '0.875rem' }}>A pagar hoje</Typography>
-                <Typography
-                  sx={{ fontSize: '0.875rem', whiteSpace: 'nowrap' }}
-                >{`R$ ${brazilianNumberFormat(dueToday)}`}</Typography>
-              </Box>
+              <div className="pm-details-sum">
+                <p className="pm-text">A pagar hoje</p>
+                <p className="pm-text pm-value">{`R$ ${brazilianNumberFormat(dueToday)}`}</p>
+              </div>
             )}
-            <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
-              <Typography sx={{ fontSize: '0.875rem' }}>{`Vencimento ${dueDate}`}</Typography>
-              <Typography sx={{ fontSize: '0.875rem', color: due.color, flexShrink: 0 }}>
+            <div className="pm-details-sum">
+              <p className="pm-text">{`Vencimento ${dueDate}`}</p>
+              <p className="pm-text pm-due-state" style={{ color: due.color }}>
                 {due.text}
-              </Typography>
-            </Box>
-          </Box>
-        </Card>
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 2 }}>
-          <Button variant="contained" onClick={() => void openCart()} sx={{ textTransform: 'uppercase' }}>
+              </p>
+            </div>
+          </div>
+        </div>
+        <div className="pm-details-actions">
+          <button type="button" className="pm-control pm-button pm-ripple" onClick={() => void openCart()}>
             Carrinho
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </button>
+        </div>
+      </main>
+    </div>
   );
 }
 

@@ -27,8 +27,9 @@ import { TotalLine } from './widgets/total_line';
 
 const noop = (): void => undefined;
 
-/** The parts the charge's details and the cart share: a card of texts, dividers and a raised button. */
-function ChargeSample(): ReactElement {
+/** The toolkit's parts of an order's details and of the receipt (a card of texts, dividers and a raised
+ *  button), with the fee rows and the cart toggle of a charge's details. */
+function DetailsSample(): ReactElement {
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
       <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
@@ -102,7 +103,7 @@ function CardSample(): ReactElement {
   );
 }
 
-const SAMPLES: readonly ComponentType[] = [ChargeSample, CartSample, PixSample, CardSample];
+const SAMPLES: readonly ComponentType[] = [DetailsSample, CartSample, PixSample, CardSample];
 
 const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
