@@ -118,6 +118,23 @@ async function expectAccessible(frame: Frame, what: string): Promise<void> {
   expect({ what, small: await smallTargets(frame) }).toEqual({ what, small: [] });
 }
 
+/** The names in the browser's own accessibility tree of the module's frame (what a screen reader reads). */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as {
+      frameTree: { childFrames?: { frame: { id: string; url: string } }[] };
+    };
+    const frameId = frameTree.childFrames?.find((c) => c.frame.url.includes('/module/'))?.frame.id;
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree', { frameId })) as {
+      nodes: { ignored: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The name of the element that has focus: its aria-label, its label or its text. */
 function focused(frame: Frame): Promise<string> {
   return frame.evaluate(() => {
@@ -277,8 +294,11 @@ describe('the charge screens', () => {
     await frame.getByRole('heading', { name: 'Detalhes da cobrança' }).waitFor();
     expect(await focused(frame)).toBe('Detalhes da cobrança');
     await expectAccessible(frame, 'charge details');
+    // The list beneath keeps its layout but is out of a reader's reach: another row's title is not read.
+    expect(await accessibleNames(frame.page())).not.toContain('Uniforme escolar');
     await frame.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => focused(frame)).toContain('Mensalidade de dezembro');
+    await expect.poll(() => accessibleNames(frame.page())).toContain('Uniforme escolar');
   });
 });
 

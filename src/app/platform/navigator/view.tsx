@@ -28,10 +28,22 @@ const FRAME_STYLE = {
   overflow: 'hidden',
   backgroundColor: '#fff',
 } as const;
-const HIDDEN_FRAME_STYLE = { ...FRAME_STYLE, display: 'none' } as const;
+// Where the engine can, a covered page keeps its layout (`content-visibility: hidden` skips its painting
+// and leaves it out of the accessibility tree, as `display: none` does), so going back to it lays
+// nothing out again: with a long list that was most of the back tap. Elsewhere it is `display: none`.
+let hiddenFrameStyle: typeof FRAME_STYLE & ({ contentVisibility: 'hidden' } | { display: 'none' });
+function hiddenFrame(): typeof hiddenFrameStyle {
+  hiddenFrameStyle ??=
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('content-visibility', 'hidden')
+      ? { ...FRAME_STYLE, contentVisibility: 'hidden' }
+      : { ...FRAME_STYLE, display: 'none' };
+  return hiddenFrameStyle;
+}
 const SCROLL_STYLE = { width: '100%', height: '100%', overflowY: 'auto', overflowX: 'hidden' } as const;
 
-// A covered page is out of every reader's reach by `display: none` and `inert`; no aria-hidden, which
+// A covered page is out of every reader's reach by its hidden frame (above) and `inert`; no aria-hidden, which
 // the browser refuses (with a console warning) while the control that opened the next page, inside
 // it, still has the focus. A function called in place, not a component: it holds no state.
 function pageFrame(hidden: boolean, children: ReactNode): ReactElement {
@@ -39,7 +51,7 @@ function pageFrame(hidden: boolean, children: ReactNode): ReactElement {
     <div
       data-hidden={hidden ? 'true' : undefined}
       inert={hidden}
-      style={hidden ? HIDDEN_FRAME_STYLE : FRAME_STYLE}
+      style={hidden ? hiddenFrame() : FRAME_STYLE}
     >
       <div style={SCROLL_STYLE}>{children}</div>
     </div>
