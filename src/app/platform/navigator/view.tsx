@@ -1,7 +1,7 @@
 // The stack on screen: pages beneath the top stay mounted, hidden and inert; dialogs and sheets in
 // their frames above the page they cover.
 import { Fragment, memo, useLayoutEffect, useSyncExternalStore } from '../core_react';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactElement, ReactNode } from 'react';
 import { EntryContext, modalTitleId, type EntryScope } from './entry_scope';
 import { Guarded } from './guarded';
 import { useModalFrames } from './modal_frames_load';
@@ -31,8 +31,8 @@ const FRAME_STYLE = {
 // Where the engine can, a covered page keeps its layout (`content-visibility: hidden` skips its painting
 // and leaves it out of the accessibility tree, as `display: none` does), so going back to it lays
 // nothing out again: with a long list that was most of the back tap. Elsewhere it is `display: none`.
-let hiddenFrameStyle: typeof FRAME_STYLE & ({ contentVisibility: 'hidden' } | { display: 'none' });
-function hiddenFrame(): typeof hiddenFrameStyle {
+let hiddenFrameStyle: CSSProperties | undefined;
+function hiddenFrame(): CSSProperties {
   hiddenFrameStyle ??=
     typeof CSS !== 'undefined' &&
     typeof CSS.supports === 'function' &&

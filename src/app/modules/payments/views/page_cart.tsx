@@ -222,7 +222,7 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
   };
 
   return (
-    <div ref={page} className="pm-cart-page">
+    <div ref={page} className="pm-page">
       <TitleBar title="Carrinho" onBack={() => Modular.to.pop()} />
       <main className="pm-cart-main">
         {lines.length === 0 ? _basketIsEmpty() : _basketIsNotEmpty()}

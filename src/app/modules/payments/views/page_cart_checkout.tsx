@@ -3,7 +3,8 @@ import RADIO_RING from '@mui/icons-material/RadioButtonUnchecked?path';
 import { useId, type ReactElement } from 'react';
 import { PaymentMethods, type PaymentFeeModel } from '../services/models';
 import { serviceFeeInfoText } from './page_cart_item_block';
-import { Rule, Spinner } from './page_cart_rows';
+import { Spinner } from './page_cart_rows';
+import { Rule } from './widgets/rule';
 import { LabelButtonPrice, LabelPrice } from './widgets/fee_rows';
 
 /** In place of the payment's fee and the total while the first quotation is on its way: announced

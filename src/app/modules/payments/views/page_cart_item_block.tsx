@@ -3,8 +3,9 @@ import { Fragment, useId, type ReactElement } from 'react';
 import { adjustmentFees, itemSubtotal, type CartLine } from '../domain/cart';
 import { _generatorPairsFees, serviceFeeLabel } from '../domain/fee_lines';
 import { PaymentMethods, type ChargeItemModel, type SeleInstallmentFeesItem } from '../services/models';
-import { LabelPending, Rule } from './page_cart_rows';
+import { LabelPending } from './page_cart_rows';
 import { LabelButtonPrice, LabelPrice } from './widgets/fee_rows';
+import { Rule } from './widgets/rule';
 import { GLYPHS, Glyph } from './widgets/plain/glyphs';
 import { PaymentMethodMarks } from './widgets/plain/payment_method_marks';
 

@@ -1,5 +1,5 @@
-// The cart's own rows, drawn without the toolkit: a row whose amount is not quoted yet, its spinner and
-// the dividers (the rows of figures are the shared fee rows).
+// The cart's own rows, drawn without the toolkit: a row whose amount is not quoted yet and its spinner
+// (the rows of figures are the shared fee rows, the dividers the shared rule).
 import type { ReactElement } from 'react';
 import './widgets/plain/widgets.css';
 import './widgets/fee_rows.css';
@@ -31,8 +31,4 @@ export function LabelPending({
       <Spinner />
     </div>
   );
-}
-
-export function Rule({ kind }: { kind?: 'strong' | 'primary' }): ReactElement {
-  return <hr className={kind ? `pm-cart-rule pm-${kind}` : 'pm-cart-rule'} />;
 }

@@ -16,6 +16,7 @@ import { amountDueToday } from '../domain/due_today';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
 import { TitleBar } from './widgets/plain/title_bar';
+import { Rule } from './widgets/rule';
 import './widgets/plain/widgets.css';
 import './page_details_charge.css';
 
@@ -123,12 +124,12 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
         <p className="pm-text pm-details-amount">{`R$ ${brazilianNumberFormat(item.value ?? 0)}`}</p>
       </div>
       {_getWidgetsValueFees()}
-      {i < n - 1 && <hr className="pm-details-rule" />}
+      {i < n - 1 && <Rule kind="black" />}
     </li>
   );
 
   return (
-    <div className="pm-details-page">
+    <div className="pm-page">
       <TitleBar title="Detalhes da cobrança" onBack={() => Modular.to.pop()} />
       <main className="pm-details-main">
         <div className="pm-card">
@@ -147,11 +148,11 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
               data-testid="charge-description"
               dangerouslySetInnerHTML={{ __html: description }}
             />
-            <hr className="pm-details-rule" />
+            <Rule kind="black" />
             <ul aria-label="Itens da cobrança" className="pm-details-items">
               {itens.map((item, i) => _itemInfo(item, i, itens.length))}
             </ul>
-            <hr className="pm-details-rule pm-primary" />
+            <Rule kind="primary" />
             <div className="pm-details-sum">
               <p className="pm-text pm-bold">Total</p>
               <p className="pm-text pm-bold pm-value">{`R$ ${brazilianNumberFormat(total)}`}</p>

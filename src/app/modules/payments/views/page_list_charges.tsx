@@ -256,7 +256,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   );
 
   return (
-    <div ref={page} className="pm-list-page">
+    <div ref={page} className="pm-page pm-list-page">
       {header}
       <main className="pm-list-body">
         <ListBody
