@@ -30,6 +30,7 @@ import { errorAlertDialog } from './widgets/dialogs';
 import { InlineLoading } from './widgets/plain/inline_loading';
 import { paymentFailureText, useOwnPayments } from './widgets/own_payments';
 import { useFocusTitleAfterRetry } from './widgets/plain/focus_after_retry';
+import { RaisedButton } from './widgets/plain/raised_button';
 import { TitleBar } from './widgets/plain/title_bar';
 
 export function PageCart(_props: { arg?: unknown }): ReactElement {
@@ -185,14 +186,9 @@ export function PageCart(_props: { arg?: unknown }): ReactElement {
             />
           )}
           <div className="pm-cart-pay-row">
-            <button
-              type="button"
-              className="pm-control pm-button pm-ripple"
-              disabled={payDisabled}
-              onClick={pay}
-            >
+            <RaisedButton disabled={payDisabled} onClick={pay}>
               PAGAR
-            </button>
+            </RaisedButton>
           </div>
         </div>
       </div>

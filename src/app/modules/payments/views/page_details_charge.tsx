@@ -15,6 +15,7 @@ import { sanitizeDescription } from './widgets/description_html';
 import { amountDueToday } from '../domain/due_today';
 import { readOr } from '../utils/read_or';
 import { CartToggleButton, chargeDueState } from './widgets/plain/list_charge_parts';
+import { RaisedButton } from './widgets/plain/raised_button';
 import { TitleBar } from './widgets/plain/title_bar';
 import { Rule } from './widgets/rule';
 import './widgets/plain/widgets.css';
@@ -172,9 +173,7 @@ export function PageDetailsCharge({ arg }: { arg: Pair<ChargeModel, Status> }): 
           </div>
         </div>
         <div className="pm-details-actions">
-          <button type="button" className="pm-control pm-button pm-ripple" onClick={() => void openCart()}>
-            Carrinho
-          </button>
+          <RaisedButton onClick={() => void openCart()}>Carrinho</RaisedButton>
         </div>
       </main>
     </div>

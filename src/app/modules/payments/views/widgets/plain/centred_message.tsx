@@ -2,6 +2,7 @@
 // button that repeats the failed fetch under it when there is one. A failure's text is an alert: it
 // replaces the content in place, with no page change that a screen reader would announce.
 import type { ReactElement } from 'react';
+import { RaisedButton } from './raised_button';
 import './widgets.css';
 
 export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () => void }): ReactElement {
@@ -10,11 +11,7 @@ export function CentredMessage({ text, onRetry }: { text: string; onRetry?: () =
       <p className="pm-text" role={onRetry ? 'alert' : undefined}>
         {text}
       </p>
-      {onRetry && (
-        <button type="button" className="pm-control pm-button pm-ripple" onClick={onRetry}>
-          TENTAR NOVAMENTE
-        </button>
-      )}
+      {onRetry && <RaisedButton onClick={onRetry}>TENTAR NOVAMENTE</RaisedButton>}
     </div>
   );
 }
