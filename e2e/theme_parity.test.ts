@@ -1,6 +1,6 @@
 // The module's own widgets against their toolkit twins, built from the one theme source
 // (src/app/theme_tokens.ts): the title bar against MUI's app bar, the raised button against MUI's
-// contained button. A value changed on one side only shows here.
+// contained button, an order's card against MUI's card. A value changed on one side only shows here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -90,6 +90,17 @@ describe('theme parity', () => {
     expect(own['background-color']).toBe('rgb(245, 124, 0)');
     expect(own['box-shadow']).not.toBe('none');
     expect(own).toEqual(await look(page, 'toolkit', toolkit));
+  });
+
+  it("an order's card looks as the toolkit's card", async () => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${system.url}/module/`);
+    await page.locator('[data-twin="toolkit"] .MuiCard-root').waitFor();
+    const props = [...LOOK, 'margin-top', 'margin-left'];
+    const own = await look(page, 'plain', '.pm-order-card', props);
+    expect(own['box-shadow']).not.toBe('none');
+    expect(own).toEqual(await look(page, 'toolkit', '.MuiCard-root', props));
   });
 
   it.each([

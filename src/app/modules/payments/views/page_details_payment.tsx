@@ -1,10 +1,6 @@
-// One order: its items and fees, and the actions its state allows.
+// One order: its items and fees, and the actions its state allows. Drawn with the module's own classes
+// in the toolkit's look (page_order.css), so it opens at once; the cancellation's dialogs use the toolkit.
 import { useEffect, useState, type ReactElement } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { Modular } from '../../../platform/modular';
 import { useStream } from '../../../platform/use_stream';
 import { ChargesController } from '../controllers/impl/charges_controller';
@@ -24,11 +20,13 @@ import { InlineLoading } from './widgets/plain/inline_loading';
 import { useOwnPayments } from './widgets/own_payments';
 import { serviceFeeLabel } from '../domain/fee_lines';
 import { getWidgetLabelPrice, getWidgetsFees } from './widgets/fee_rows';
+import { RaisedButton } from './widgets/plain/raised_button';
 import { TitleBar } from './widgets/plain/title_bar';
+import { Rule } from './widgets/rule';
+import './widgets/plain/widgets.css';
+import './page_order.css';
 
 const cancelTitle = 'Cancelamento da cobranca Pix';
-
-const itemText = { fontSize: '0.875rem', color: '#000000', fontWeight: 400 } as const;
 
 /** The order's date for display; an unreadable date shows as nothing instead of breaking the screen. */
 function shownDate(payment: PaymentModel): string {
@@ -119,76 +117,60 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   const _createCardOfItems = (item: PaymentItemModel, index: number): ReactElement => {
     const subtotal = (item.value ?? 0) + (item.fees ?? []).reduce((sum, fee) => sum + (fee?.value ?? 0), 0);
     return (
-      <Box
-        key={index}
-        component="section"
-        aria-label={item.title ?? 'Item'}
-        // Every text of an item is black, its value, fee and subtotal rows too.
-        sx={{ mt: 1.5, '& .MuiTypography-root, & .pm-text': { color: itemText.color } }}
-      >
-        <Typography sx={itemText} noWrap>
-          {item.title ?? ''}
-        </Typography>
-        <Typography sx={itemText} noWrap>
-          {item.team ?? ''}
-        </Typography>
-        <Typography sx={itemText} noWrap>
-          {item.student ?? ''}
-        </Typography>
+      <section key={index} className="pm-order-item" aria-label={item.title ?? 'Item'}>
+        <p className="pm-text pm-nowrap">{item.title ?? ''}</p>
+        <p className="pm-text pm-nowrap">{item.team ?? ''}</p>
+        <p className="pm-text pm-nowrap">{item.student ?? ''}</p>
         {getWidgetLabelPrice('Valor', item.value ?? 0)}
         {item.fees && getWidgetsFees(item.fees)}
-        <Divider sx={{ borderColor: '#000000', my: 1 }} />
+        <Rule kind="black" />
         {getWidgetLabelPrice('Subtotal', subtotal, { fontWeight: 600 })}
-        <Divider sx={{ borderColor: 'primary.main', mt: 1 }} />
-      </Box>
+        <Rule kind="primary" space="above" />
+      </section>
     );
   };
 
   const _showOrderDetail = (): ReactElement => (
-    <Card sx={{ m: 2, p: 2 }}>
-      <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem', color: 'primary.main' }}>
-        Detalhes do Pedido
-      </Typography>
-      <Box sx={{ height: 4, bgcolor: 'primary.main', mx: -2, mt: 1 }} />
+    <div className="pm-card pm-order-card">
+      <h2 className="pm-text pm-nowrap pm-bold pm-order-heading">Detalhes do Pedido</h2>
+      <div className="pm-order-band" />
       {(payment.itens ?? []).map(_createCardOfItems)}
       {payment.feeService && (
         <>
           {getWidgetLabelPrice(serviceFeeLabel, payment.feeService.value ?? 0)}
-          <Divider sx={{ borderColor: 'primary.main', mt: 1 }} />
+          <Rule kind="primary" space="above" />
         </>
       )}
-      <Box sx={{ mt: 1 }}>{getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}</Box>
-      <Typography sx={{ fontSize: '0.75rem', mt: 1 }}>
+      <div className="pm-order-total">
+        {getWidgetLabelPrice('Total', payment.value ?? 0, { fontWeight: 700 })}
+      </div>
+      <p className="pm-text pm-order-date">
         {`${payment.state === PaymentStates.paid ? 'Pagamento ' : 'Vencimento '}${shownDate(payment)}`}
-      </Typography>
+      </p>
       {payment.state === PaymentStates.paid && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button variant="contained" onClick={() => void Modular.to.pushNamed('/receipt', payment)}>
+        <div className="pm-order-actions">
+          <RaisedButton onClick={() => void Modular.to.pushNamed('/receipt', payment)}>
             COMPROVANTE
-          </Button>
-        </Box>
+          </RaisedButton>
+        </div>
       )}
       {payment.state === PaymentStates.waiting && cancelled && (
-        <Typography sx={{ mt: 2, textAlign: 'center', fontWeight: 700 }}>{PIX_CANCELLED_TEXT}</Typography>
+        <p className="pm-text pm-bold pm-order-note">{PIX_CANCELLED_TEXT}</p>
       )}
       {payment.state === PaymentStates.waiting && !cancelled && (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, mt: 2 }}>
-          <Button variant="contained" onClick={() => void Modular.to.pushNamed('/pix', payment)}>
+        <div className="pm-order-actions pm-column">
+          <RaisedButton onClick={() => void Modular.to.pushNamed('/pix', payment)}>
             EXIBIR COBRANÇA PIX
-          </Button>
-          <Button variant="contained" onClick={_askCancel}>
-            CANCELAR COBRANÇA PIX
-          </Button>
-        </Box>
+          </RaisedButton>
+          <RaisedButton onClick={_askCancel}>CANCELAR COBRANÇA PIX</RaisedButton>
+        </div>
       )}
       {payment.state === PaymentStates.expired && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-          <Button variant="contained" onClick={_addPixItemsInCart}>
-            PEDIR NOVAMENTE
-          </Button>
-        </Box>
+        <div className="pm-order-actions">
+          <RaisedButton onClick={_addPixItemsInCart}>PEDIR NOVAMENTE</RaisedButton>
+        </div>
       )}
-    </Card>
+    </div>
   );
 
   const body = (): ReactElement => {
@@ -205,7 +187,7 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
   };
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#EAEAEA' }}>
+    <div className="pm-order-page">
       {/* The arrow opens a fresh list above this screen; the system back gesture closes it. */}
       <TitleBar
         title="Detalhes"
@@ -213,10 +195,8 @@ export function PageDetailsPayment({ arg }: { arg: PaymentModel }): ReactElement
         elevation={0}
         onBack={() => void Modular.to.pushNamed('/list_of_charges')}
       />
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 320 }}>
-        {body()}
-      </Box>
-    </Box>
+      <main className="pm-order-main pm-order-details-main">{body()}</main>
+    </div>
   );
 }
 

@@ -1,44 +1,18 @@
 // The receipt of a paid order, to keep or show: the lines of the order and a share of them as text.
-import ShareIcon from '@mui/icons-material/Share';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
+// Drawn with the module's own classes in the toolkit's look (page_order.css), so it opens at once.
+import SHARE from '@mui/icons-material/Share?path';
 import { Fragment, useMemo, type ReactElement } from 'react';
 import { debugPrint } from '../../../platform/debug_log';
 import { Modular } from '../../../platform/modular';
 import { shareText } from '../../../platform/system';
 import { buildReceipt, receiptText, type ReceiptLine } from '../domain/receipt';
 import type { PaymentModel } from '../services/models';
+import { Glyph } from './widgets/plain/glyphs';
+import { RaisedButton } from './widgets/plain/raised_button';
 import { TitleBar } from './widgets/plain/title_bar';
-
-// The value sits beside its label while both fit, with room for at least 8em of it (which grows with
-// the payer's text); on a narrow screen or in large text it goes below, still at the right.
-function Line({ line, strong }: { line: ReceiptLine; strong?: boolean }): ReactElement {
-  const weight = strong ? 700 : 400;
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 2, mt: 0.5 }}>
-      <Typography component="dt" sx={{ fontSize: '0.875rem', fontWeight: weight }}>
-        {line.label}
-      </Typography>
-      <Typography
-        component="dd"
-        sx={{
-          m: 0,
-          flex: '1 1 8em',
-          fontSize: '0.875rem',
-          fontWeight: weight,
-          textAlign: 'right',
-          minWidth: 0,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {line.value}
-      </Typography>
-    </Box>
-  );
-}
+import { Rule } from './widgets/rule';
+import './widgets/plain/widgets.css';
+import './page_order.css';
 
 function Lines({
   lines,
@@ -48,11 +22,17 @@ function Lines({
   strongLabel?: string;
 }): ReactElement {
   return (
-    <Box component="dl" sx={{ m: 0 }}>
-      {lines.map((l, i) => (
-        <Line key={i} line={l} strong={l.label === strongLabel} />
-      ))}
-    </Box>
+    <dl className="pm-receipt-list">
+      {lines.map((line, i) => {
+        const text = line.label === strongLabel ? 'pm-text pm-bold' : 'pm-text';
+        return (
+          <div key={i} className="pm-receipt-line">
+            <dt className={text}>{line.label}</dt>
+            <dd className={`${text} pm-receipt-value`}>{line.value}</dd>
+          </div>
+        );
+      })}
+    </dl>
   );
 }
 
@@ -62,40 +42,31 @@ export function PageReceipt({ arg }: { arg: PaymentModel }): ReactElement {
     shareText(receiptText(receipt)).catch((error: unknown) => debugPrint(error));
   };
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%', bgcolor: '#EAEAEA' }}>
+    <div className="pm-order-page">
       <TitleBar title={receipt.title} position="sticky" elevation={0} onBack={() => Modular.to.pop()} />
-      <Box component="main" sx={{ flex: 1 }}>
-        {/* Dark text on white, as on the order details: a receipt is read, shown and photographed. */}
-        <Card
-          component="section"
-          aria-label={receipt.title}
-          sx={{ m: 2, p: 2, '& .MuiTypography-root': { color: '#212121' } }}
-        >
+      <main className="pm-order-main">
+        <section className="pm-card pm-order-card pm-receipt" aria-label={receipt.title}>
           <Lines lines={receipt.head} />
           {receipt.items.map((item, i) => (
             <Fragment key={i}>
-              <Divider sx={{ my: 1 }} />
-              {item.title !== '' && (
-                <Typography
-                  component="h2"
-                  sx={{ fontSize: '0.875rem', fontWeight: 700, overflowWrap: 'anywhere' }}
-                >
-                  {item.title}
-                </Typography>
-              )}
+              <Rule kind="faint" space="around" />
+              {item.title !== '' && <h2 className="pm-text pm-bold pm-receipt-heading">{item.title}</h2>}
               <Lines lines={item.lines} />
             </Fragment>
           ))}
-          <Divider sx={{ borderColor: 'primary.main', my: 1 }} />
+          <Rule kind="primary" />
           <Lines lines={receipt.foot} strongLabel="Total" />
-        </Card>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2 }}>
-          <Button variant="contained" startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />} onClick={share}>
+        </section>
+        <div className="pm-order-actions pm-receipt-actions">
+          <RaisedButton onClick={share}>
+            <span className="pm-button-icon">
+              <Glyph d={SHARE} />
+            </span>
             COMPARTILHAR
-          </Button>
-        </Box>
-      </Box>
-    </Box>
+          </RaisedButton>
+        </div>
+      </main>
+    </div>
   );
 }
 

@@ -2,11 +2,7 @@
 // the page's functions, and emotion writing each component's styles into the document. Rendered once,
 // out of sight, while the list is idle, that work is done before the payer's first tap to the page
 // (bench/README.md has the figures). Nothing here reaches a service or the navigator.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import { useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useForm } from 'react-hook-form';
@@ -27,28 +23,14 @@ import { TotalLine } from './widgets/total_line';
 
 const noop = (): void => undefined;
 
-/** The toolkit's parts of an order's details and of the receipt (a card of texts, dividers and a raised
- *  button), with the fee rows and the cart toggle of a charge's details. */
+/** A charge's and an order's details are the module's own markup; their first parts to draw are the fee
+ *  rows and the cart toggle. */
 function DetailsSample(): ReactElement {
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-      <Card elevation={2} sx={{ borderRadius: '4px', bgcolor: '#FFFFFF' }}>
-        <Box sx={{ p: 1.5 }}>
-          <Typography component="h2" noWrap sx={{ fontWeight: 700, fontSize: '1rem' }}>
-            Cobrança
-          </Typography>
-          <Divider sx={{ borderColor: '#000000', my: 1 }} />
-          <Typography noWrap sx={{ fontSize: '0.875rem' }}>
-            Aluno
-          </Typography>
-          <CartToggleButton inCart={false} onClick={noop} />
-          {getWidgetLabelPrice('Multa', 1, { percentage: true })}
-        </Box>
-      </Card>
-      <Button variant="contained" sx={{ textTransform: 'uppercase' }}>
-        Carrinho
-      </Button>
-    </Box>
+    <div>
+      <CartToggleButton inCart={false} onClick={noop} />
+      {getWidgetLabelPrice('Multa', 1, { percentage: true })}
+    </div>
   );
 }
 
