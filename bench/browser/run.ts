@@ -1,7 +1,8 @@
 // `npm run bench:browser`: how long the charges list takes to paint in the host simulator, against a
 // plain page that makes the same two requests to the same server and writes the same rows as HTML;
 // the module's JavaScript sizes; how long a cart toggle takes to show with a long list; and how long each
-// tap from the list to the checkout's screens takes to show the next screen.
+// tap from the list to the checkout's screens, and to a paid order's details and receipt, takes to show
+// the next screen.
 //
 //   npm run bench:browser                    builds (the production module in a folder of its own, the simulator), then measures
 //   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
@@ -342,8 +343,8 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   };
 }
 
-type TapName = 'charge' | 'cart' | 'pix' | 'card' | 'back';
-const TAP_NAMES: readonly TapName[] = ['charge', 'cart', 'pix', 'card', 'back'];
+type TapName = 'charge' | 'cart' | 'pix' | 'card' | 'back' | 'order' | 'receipt';
+const TAP_NAMES: readonly TapName[] = ['charge', 'cart', 'pix', 'card', 'back', 'order', 'receipt'];
 
 interface TapFigures {
   taps: Partial<Record<TapName, Spread>>;
@@ -378,7 +379,15 @@ async function chooseMethod(frame: Frame, name: string): Promise<Locator> {
 
 async function measureTaps(browser: Browser, urls: Urls, runs: number): Promise<TapFigures> {
   const payer = payerFor(TAP_ROWS);
-  const samples: Record<TapName, number[]> = { charge: [], cart: [], pix: [], card: [], back: [] };
+  const samples: Record<TapName, number[]> = {
+    charge: [],
+    cart: [],
+    pix: [],
+    card: [],
+    back: [],
+    order: [],
+    receipt: [],
+  };
   const pixFromAnswer: number[] = [];
   let error: string | undefined;
   // Each run is a payer's first visit: a fresh context, and the first of each tap in it.
@@ -422,6 +431,26 @@ async function measureTaps(browser: Browser, urls: Urls, runs: number): Promise<
       samples.card.push(card.frameMs);
       samples.pix.push(pix.frameMs);
       if (pix.answerMs >= 0) pixFromAnswer.push(pix.answerMs);
+      await opened.context.close();
+      // A paid order and its receipt, in a visit of their own: the order's back arrow opens a new list.
+      opened = await open(browser, urls, 'module', payer, 4);
+      const again = opened;
+      const orders = again.page.frames().find((f) => f.url().includes('/module/'));
+      if (!orders) throw new Error('no module frame');
+      await orders.getByRole('tab', { name: 'Meus pedidos' }).click();
+      await settle(orders);
+      const paid = orders.locator('[role="tabpanel"]').nth(1).locator('li', { hasText: 'Pago' }).first();
+      const order = await tapOnce(again.page, orders, again.reports, paid, {
+        title: 'Detalhes',
+        texts: ['Detalhes do Pedido', 'COMPROVANTE'],
+      });
+      const toReceipt = orders.getByRole('button', { name: 'COMPROVANTE' });
+      const receipt = await tapOnce(again.page, orders, again.reports, toReceipt, {
+        title: 'Comprovante de pagamento',
+        texts: ['Total', 'COMPARTILHAR'],
+      });
+      samples.order.push(order.frameMs);
+      samples.receipt.push(receipt.frameMs);
     } catch (err) {
       error = (err as Error).message;
     } finally {
@@ -530,6 +559,8 @@ const TAP_LABELS: Record<TapName, string> = {
   cart: 'the bar\'s cart → the cart with "PAGAR"',
   card: '"PAGAR" (card) → "Número do cartão"',
   pix: '"PAGAR" (Pix) → the QR code',
+  order: 'a paid order → "Detalhes do Pedido"',
+  receipt: '"COMPROVANTE" → the receipt',
 };
 
 function tapLines(taps: TapFigures, runs: number): string[] {
