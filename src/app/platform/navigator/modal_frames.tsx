@@ -13,10 +13,13 @@ export interface ModalFrameProps {
   readonly children: ReactNode;
 }
 
+// The document itself never scrolls (each page scrolls in its own fixed frame), so the toolkit's scroll
+// lock, which hides the document's overflow, would lock nothing: it would only restyle and lay out the
+// whole stack again in the tap that opens a modal.
 export function DialogFrame({ open, titleId, onClose, children }: ModalFrameProps): ReactElement {
   // The dialog's own DialogTitle takes this id.
   return (
-    <Dialog open={open} keepMounted aria-labelledby={titleId} onClose={onClose}>
+    <Dialog open={open} keepMounted disableScrollLock aria-labelledby={titleId} onClose={onClose}>
       {children}
     </Dialog>
   );
@@ -28,7 +31,7 @@ export function SheetFrame({ open, titleId, onClose, children }: ModalFrameProps
     <Drawer
       anchor="bottom"
       open={open}
-      ModalProps={{ keepMounted: true }}
+      ModalProps={{ keepMounted: true, disableScrollLock: true }}
       slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-labelledby': titleId } }}
       onClose={onClose}
     >

@@ -3,6 +3,8 @@
 // out of sight, while the list is idle, that work is done before the payer's first tap to the page
 // (bench/README.md has the figures). Nothing here reaches a service or the navigator.
 import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
 import { useRef, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useForm } from 'react-hook-form';
@@ -14,7 +16,9 @@ import {
   type FieldRefs,
 } from './page_add_credit_card_carousel';
 import { CartMethodChoice, CartTotals } from './page_cart_checkout';
+import { bottomSheetAddItemAwaitPayment } from './widgets/bottom_sheets';
 import { CardPreview } from './widgets/card_preview';
+import { ConfirmDialog } from './widgets/confirm_dialog';
 import { StreamsShowCreditCard } from './widgets/card_streams';
 import { getWidgetLabelPrice } from './widgets/fee_rows';
 import { PixScreenSample } from './widgets/pix_screen';
@@ -31,6 +35,32 @@ function DetailsSample(): ReactElement {
       <CartToggleButton inCart={false} onClick={noop} />
       {getWidgetLabelPrice('Multa', 1, { percentage: true })}
     </div>
+  );
+}
+
+/** A dialog and a sheet as the navigator frames them, with a question's and a sheet's contents, closed but
+ *  kept mounted in place: no portal, no focus trap, nothing shown. */
+function ModalSample(): ReactElement {
+  return (
+    <>
+      <Dialog open={false} keepMounted disablePortal disableScrollLock>
+        <ConfirmDialog
+          title="Cobrança"
+          message="Aluno"
+          backLabel="VOLTAR"
+          confirmLabel="SIM"
+          onBack={noop}
+          onConfirm={noop}
+        />
+      </Dialog>
+      <Drawer
+        anchor="bottom"
+        open={false}
+        ModalProps={{ keepMounted: true, disablePortal: true, disableScrollLock: true }}
+      >
+        {bottomSheetAddItemAwaitPayment(noop)}
+      </Drawer>
+    </>
   );
 }
 
@@ -85,7 +115,7 @@ function CardSample(): ReactElement {
   );
 }
 
-const SAMPLES: readonly ComponentType[] = [DetailsSample, CartSample, PixSample, CardSample];
+const SAMPLES: readonly ComponentType[] = [DetailsSample, CartSample, PixSample, CardSample, ModalSample];
 
 const nextTask = (): Promise<void> =>
   new Promise((resolve) => {
