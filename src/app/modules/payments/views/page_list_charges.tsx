@@ -9,7 +9,7 @@ import {
   useState,
 } from '../../../platform/core_react';
 import { Modular } from '../../../platform/modular';
-import { firstScreenPainted } from '../../../platform/after_first_paint';
+import { afterFirstPaint, firstScreenPainted } from '../../../platform/after_first_paint';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
 import { debugPrint } from '../../../platform/debug_log';
 import { closeView } from '../../../platform/system';
@@ -35,8 +35,12 @@ import { TabBar } from './widgets/plain/tab_bar';
 import { TitleBar } from './widgets/plain/title_bar';
 import './widgets/plain/widgets.css';
 
-// The sheets' content is the toolkit's: it loads with the first sheet (or after the first paint).
-const loadSheets = () => import('./widgets/bottom_sheets');
+// The sheets' content is the toolkit's: it loads after the first paint, or with the first sheet. Once it
+// is in, a sheet opens in the tap's own task, ahead of the list's rebuild that the tap also starts.
+type Sheets = typeof import('./widgets/bottom_sheets');
+let sheetsLoaded: Sheets | undefined;
+const loadSheets = async (): Promise<Sheets> => (sheetsLoaded ??= await import('./widgets/bottom_sheets'));
+afterFirstPaint(loadSheets);
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 /** Whether the navigator's top entry is a page: another page covers the list, not a dialog or a sheet. */
@@ -152,7 +156,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   };
 
   const showModalBottomSheetAddItemAwait = async (): Promise<void> => {
-    const sheets = await loadSheets();
+    const sheets = sheetsLoaded ?? (await loadSheets());
     if (!mounted.current) return;
     await Modular.to.showModalBottomSheet(
       sheets.bottomSheetAddItemAwaitPayment(() => {
@@ -164,7 +168,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   };
 
   const showModalBottomSheetAddCartNotSupported = async (charge: ChargeModel): Promise<void> => {
-    const sheets = await loadSheets();
+    const sheets = sheetsLoaded ?? (await loadSheets());
     if (!mounted.current) return;
     await Modular.to.showModalBottomSheet(
       sheets.bottomSheetAddCartNotSupported(sheets.getPaymentMethodText(charge.paymentMethod), () => {
