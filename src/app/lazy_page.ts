@@ -4,15 +4,14 @@ import type { ComponentType, ReactElement } from 'react';
 import { createElement } from './platform/core_react';
 import { useLoaded } from './platform/use_loaded';
 import { afterFirstPaint } from './platform/after_first_paint';
+import { keptImport } from './platform/kept_import';
 import { defineRoute, type AnyRoute, type RouteDef, type RouteName } from './platform/navigator';
 
 // The toolkit's theme, which every lazy page and every dialog is drawn under; once in, kept for the
 // scopes made after, which then draw in their first render.
-type MaterialTheme = typeof import('./material_theme');
-let materialTheme: MaterialTheme | undefined;
-export const loadMaterialTheme = (): Promise<MaterialTheme> =>
-  import('./material_theme').then((m) => (materialTheme = m));
-export const loadedMaterialTheme = (): MaterialTheme | undefined => materialTheme;
+const materialTheme = keptImport(() => import('./material_theme'));
+export const loadMaterialTheme = materialTheme.load;
+export const loadedMaterialTheme = materialTheme.loaded;
 
 type Guard<A> = (arg: unknown) => arg is A;
 

@@ -2,24 +2,21 @@
 import { useEffect, useState } from '../core_react';
 import { afterFirstPaint } from '../after_first_paint';
 import { debugPrint } from '../debug_log';
+import { keptImport } from '../kept_import';
 
 type ModalFrames = typeof import('./modal_frames');
-let modalFrames: ModalFrames | null = null;
-let modalFramesLoad: Promise<ModalFrames> | null = null;
+const modalFrames = keptImport(() => import('./modal_frames'));
 
-export function loadModalFrames(): Promise<ModalFrames> {
-  modalFramesLoad ??= import('./modal_frames').then((m) => (modalFrames = m));
-  return modalFramesLoad;
-}
+export const loadModalFrames = modalFrames.load;
 
 afterFirstPaint(loadModalFrames);
 
 /** The frames once loaded; asks for them when a modal is on the stack and they are not there yet. */
 export function useModalFrames(needed: boolean): ModalFrames | null {
-  const [frames, setFrames] = useState(modalFrames);
+  const [frames, setFrames] = useState(modalFrames.loaded);
   useEffect(() => {
     if (!needed || frames) return;
     loadModalFrames().then(setFrames, (error: unknown) => debugPrint(error));
   }, [needed, frames]);
-  return frames ?? modalFrames;
+  return frames ?? modalFrames.loaded() ?? null;
 }

@@ -10,6 +10,7 @@ import {
 } from '../../../platform/core_react';
 import { Modular } from '../../../platform/modular';
 import { afterFirstPaint, firstScreenPainted } from '../../../platform/after_first_paint';
+import { keptImport } from '../../../platform/kept_import';
 import { useBackHandler, useRoute } from '../../../platform/navigator';
 import { debugPrint } from '../../../platform/debug_log';
 import { closeView } from '../../../platform/system';
@@ -37,10 +38,8 @@ import './widgets/plain/widgets.css';
 
 // The sheets' content is the toolkit's: it loads after the first paint, or with the first sheet. Once it
 // is in, a sheet opens in the tap's own task, ahead of the list's rebuild that the tap also starts.
-type Sheets = typeof import('./widgets/bottom_sheets');
-let sheetsLoaded: Sheets | undefined;
-const loadSheets = async (): Promise<Sheets> => (sheetsLoaded ??= await import('./widgets/bottom_sheets'));
-afterFirstPaint(loadSheets);
+const sheetsChunk = keptImport(() => import('./widgets/bottom_sheets'));
+afterFirstPaint(sheetsChunk.load);
 
 const TAB_LABELS = ['Em aberto', 'Meus pedidos'] as const;
 /** Whether the navigator's top entry is a page: another page covers the list, not a dialog or a sheet. */
@@ -156,7 +155,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   };
 
   const showModalBottomSheetAddItemAwait = async (): Promise<void> => {
-    const sheets = sheetsLoaded ?? (await loadSheets());
+    const sheets = sheetsChunk.loaded() ?? (await sheetsChunk.load());
     if (!mounted.current) return;
     await Modular.to.showModalBottomSheet(
       sheets.bottomSheetAddItemAwaitPayment(() => {
@@ -168,7 +167,7 @@ export function PageListCharges(_props: { arg?: unknown }): ReactElement {
   };
 
   const showModalBottomSheetAddCartNotSupported = async (charge: ChargeModel): Promise<void> => {
-    const sheets = sheetsLoaded ?? (await loadSheets());
+    const sheets = sheetsChunk.loaded() ?? (await sheetsChunk.load());
     if (!mounted.current) return;
     await Modular.to.showModalBottomSheet(
       sheets.bottomSheetAddCartNotSupported(sheets.getPaymentMethodText(charge.paymentMethod), () => {

@@ -7,7 +7,6 @@ import { Modular } from '../../../platform/modular';
 import { shareText } from '../../../platform/system';
 import { buildReceipt, receiptText, type ReceiptLine } from '../domain/receipt';
 import type { PaymentModel } from '../services/models';
-import { Glyph } from './widgets/plain/glyphs';
 import { RaisedButton } from './widgets/plain/raised_button';
 import { TitleBar } from './widgets/plain/title_bar';
 import { Rule } from './widgets/rule';
@@ -58,10 +57,7 @@ export function PageReceipt({ arg }: { arg: PaymentModel }): ReactElement {
           <Lines lines={receipt.foot} strongLabel="Total" />
         </section>
         <div className="pm-order-actions pm-receipt-actions">
-          <RaisedButton onClick={share}>
-            <span className="pm-button-icon">
-              <Glyph d={SHARE} />
-            </span>
+          <RaisedButton onClick={share} icon={SHARE}>
             COMPARTILHAR
           </RaisedButton>
         </div>

@@ -1,18 +1,28 @@
-// The toolkit's raised ("contained") button in the host colour, drawn without it, with the press ripple.
+// The toolkit's raised ("contained") button in the host colour, drawn without it, with the press ripple
+// and, when given, a leading glyph where the toolkit puts a start icon.
 import type { ReactElement, ReactNode } from 'react';
+import { Glyph } from './glyphs';
 import './widgets.css';
 
 export function RaisedButton({
   onClick,
   disabled,
+  icon,
   children,
 }: {
   onClick: () => void;
   disabled?: boolean;
+  /** A glyph's outline (GLYPHS, or an icon's `?path`). */
+  icon?: string;
   children: ReactNode;
 }): ReactElement {
   return (
     <button type="button" className="pm-control pm-button pm-ripple" disabled={disabled} onClick={onClick}>
+      {icon && (
+        <span className="pm-button-icon">
+          <Glyph d={icon} />
+        </span>
+      )}
       {children}
     </button>
   );
