@@ -18,9 +18,12 @@ export type ProbeReport =
 
 /** What the next screen shows in its first frame, looked for after a tap. */
 export interface TapTarget {
-  /** The title of the screen's bar (its h1), on a page that is not covered by another. */
+  /** The title of the screen's bar (its h1), on a page that is not covered by another; for a modal, its name
+   *  in the runner's messages. */
   readonly title: string;
-  /** Texts the screen's page (the element around its bar) must hold. */
+  /** The tap opens a dialog or a sheet: `texts` are looked for in an open one, not in a page. */
+  readonly modal?: boolean;
+  /** Texts the screen's page (the element around its bar), or the open modal, must hold. */
   readonly texts?: readonly string[];
   /** An element the screen's page must hold. */
   readonly selector?: string;
@@ -95,7 +98,14 @@ export function installProbe(config: ProbeConfig): void {
     }
     return null;
   };
+  // A closed modal may stay in the document, hidden, until the next one opens.
+  const openModal = (texts: readonly string[]): Element | undefined =>
+    [...document.querySelectorAll('[role="dialog"]')].find(
+      (m) =>
+        texts.every((t) => m.textContent?.includes(t)) && m.checkVisibility({ visibilityProperty: true }),
+    );
   const shows = (target: TapTarget): boolean => {
+    if (target.modal) return openModal(target.texts ?? []) !== undefined;
     const page = pageOf(target.title);
     if (!page) return false;
     if (target.selector && !page.querySelector(target.selector)) return false;

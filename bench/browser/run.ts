@@ -1,8 +1,8 @@
 // `npm run bench:browser`: how long the charges list takes to paint in the host simulator, against a
 // plain page that makes the same two requests to the same server and writes the same rows as HTML;
 // the module's JavaScript sizes; how long a cart toggle takes to show with a long list; and how long each
-// tap from the list to the checkout's screens, and to a paid order's details and receipt, takes to show
-// the next screen.
+// tap from the list to the checkout's screens, to a paid order's details and receipt, and to a sheet and a
+// question, takes to show the next screen.
 //
 //   npm run bench:browser                    builds (the production module in a folder of its own, the simulator), then measures
 //   npm run bench:browser -- --no-build      measures the builds already in dist/ (sizes from BENCH_DIST_DIR or dist/module)
@@ -343,8 +343,8 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   };
 }
 
-type TapName = 'charge' | 'cart' | 'pix' | 'card' | 'back' | 'order' | 'receipt';
-const TAP_NAMES: readonly TapName[] = ['charge', 'cart', 'pix', 'card', 'back', 'order', 'receipt'];
+const TAP_NAMES = ['charge', 'cart', 'pix', 'card', 'back', 'order', 'receipt', 'sheet', 'question'] as const;
+type TapName = (typeof TAP_NAMES)[number];
 
 interface TapFigures {
   taps: Partial<Record<TapName, Spread>>;
@@ -377,84 +377,138 @@ async function chooseMethod(frame: Frame, name: string): Promise<Locator> {
   return pay;
 }
 
+type Samples = Record<TapName, number[]>;
+
+/** The module's frame of an opened visit. */
+function moduleFrame(opened: Opened): Frame {
+  const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
+  if (!frame) throw new Error('no module frame');
+  return frame;
+}
+
+const backOf = (frame: Frame): Locator =>
+  frame.locator('header:visible').getByRole('button', { name: 'Voltar' });
+
+/** A charge's details and back, the cart, the card form, and the Pix code, which leaves an order of this
+ *  charge waiting for its payment. */
+async function checkoutVisit(opened: Opened, title: string, samples: Samples, pixFromAnswer: number[]) {
+  const { page, reports } = opened;
+  const frame = moduleFrame(opened);
+  const row = frame.locator('li', { hasText: title });
+  await frame.getByText(title, { exact: true }).waitFor();
+  const charge = await tapOnce(page, frame, reports, row.getByText(title, { exact: true }), {
+    title: 'Detalhes da cobrança',
+    texts: [title, 'Aluno de Teste'],
+  });
+  const list = await tapOnce(page, frame, reports, backOf(frame), { title: 'Pagamentos', texts: [title] });
+  await row.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
+  await settle(frame);
+  const cart = await tapOnce(page, frame, reports, frame.locator('button[aria-label^="Carrinho"]'), {
+    title: 'Carrinho',
+    texts: [title, 'PAGAR'],
+  });
+  const payByCard = await chooseMethod(frame, 'Cartão de Crédito');
+  const card = await tapOnce(page, frame, reports, payByCard, {
+    title: 'Cartão',
+    texts: ['Número do cartão'],
+  });
+  await backOf(frame).click();
+  const payByPix = await chooseMethod(frame, 'Pix');
+  const pix = await tapOnce(page, frame, reports, payByPix, {
+    title: 'Cobrança Pix',
+    selector: 'svg[aria-label="QR Code Pix"]',
+    answerMark: 'dataPix',
+  });
+  samples.charge.push(charge.frameMs);
+  samples.back.push(list.frameMs);
+  samples.cart.push(cart.frameMs);
+  samples.card.push(card.frameMs);
+  samples.pix.push(pix.frameMs);
+  if (pix.answerMs >= 0) pixFromAnswer.push(pix.answerMs);
+}
+
+/** A paid order's details and its receipt. */
+async function orderVisit(opened: Opened, samples: Samples) {
+  const { page, reports } = opened;
+  const frame = moduleFrame(opened);
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  await settle(frame);
+  const paid = frame.locator('[role="tabpanel"]').nth(1).locator('li', { hasText: 'Pago' }).first();
+  const order = await tapOnce(page, frame, reports, paid, {
+    title: 'Detalhes',
+    texts: ['Detalhes do Pedido', 'COMPROVANTE'],
+  });
+  const receipt = await tapOnce(page, frame, reports, frame.getByRole('button', { name: 'COMPROVANTE' }), {
+    title: 'Comprovante de pagamento',
+    texts: ['Total', 'COMPARTILHAR'],
+  });
+  samples.order.push(order.frameMs);
+  samples.receipt.push(receipt.frameMs);
+}
+
+/** The sheet that a charge waiting for its Pix opens from the cart toggle, and the question before that
+ *  Pix is cancelled; each answered no, so nothing changes. */
+async function modalVisit(opened: Opened, title: string, samples: Samples) {
+  const { page, reports } = opened;
+  const frame = moduleFrame(opened);
+  const row = frame.locator('[role="tabpanel"]').first().locator('li', { hasText: title });
+  await row.waitFor();
+  const sheet = await tapOnce(
+    page,
+    frame,
+    reports,
+    row.getByRole('button', { name: 'Adicionar ao carrinho' }),
+    {
+      title: 'the Pix-pending sheet',
+      modal: true,
+      texts: ['Já existe uma cobrança pix para este item.', 'SIM', 'NÃO'],
+    },
+  );
+  await frame.getByRole('button', { name: 'NÃO' }).click();
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  await settle(frame);
+  const waiting = frame
+    .locator('[role="tabpanel"]')
+    .nth(1)
+    .locator('li', { hasText: 'Aguardando Pagamento' });
+  await waiting.first().click();
+  const cancel = frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' });
+  await cancel.waitFor();
+  const question = await tapOnce(page, frame, reports, cancel, {
+    title: 'the cancel question',
+    modal: true,
+    texts: ['Cancelar a cobrança Pix?', 'SIM, CANCELAR'],
+  });
+  await frame.getByRole('button', { name: 'VOLTAR', exact: true }).click();
+  samples.sheet.push(sheet.frameMs);
+  samples.question.push(question.frameMs);
+}
+
 async function measureTaps(browser: Browser, urls: Urls, runs: number): Promise<TapFigures> {
   const payer = payerFor(TAP_ROWS);
-  const samples: Record<TapName, number[]> = {
-    charge: [],
-    cart: [],
-    pix: [],
-    card: [],
-    back: [],
-    order: [],
-    receipt: [],
-  };
+  const samples = Object.fromEntries(TAP_NAMES.map((name) => [name, []])) as unknown as Samples;
   const pixFromAnswer: number[] = [];
   let error: string | undefined;
-  // Each run is a payer's first visit: a fresh context, and the first of each tap in it.
+  // Each run is a payer's first visit: a fresh context, and the first of each tap in it. The order's and the
+  // modals' taps get visits of their own (an order's back arrow opens a new list, and the modals need the
+  // Pix order that the first visit leaves waiting).
+  const visits = [
+    (o: Opened, i: number) => checkoutVisit(o, payer.charges[i]?.title as string, samples, pixFromAnswer),
+    (o: Opened) => orderVisit(o, samples),
+    (o: Opened, i: number) => modalVisit(o, payer.charges[i]?.title as string, samples),
+  ];
   for (let i = 0; i < runs && error === undefined; i++) {
-    let opened: Opened | undefined;
-    try {
-      opened = await open(browser, urls, 'module', payer, 4);
-      const { page, reports } = opened;
-      const frame = page.frames().find((f) => f.url().includes('/module/'));
-      if (!frame) throw new Error('no module frame');
-      const title = payer.charges[i]?.title as string;
-      const row = frame.locator('li', { hasText: title });
-      const back = () => frame.locator('header:visible').getByRole('button', { name: 'Voltar' });
-      await frame.getByText(title, { exact: true }).waitFor();
-      const charge = await tapOnce(page, frame, reports, row.getByText(title, { exact: true }), {
-        title: 'Detalhes da cobrança',
-        texts: [title, 'Aluno de Teste'],
-      });
-      const list = await tapOnce(page, frame, reports, back(), { title: 'Pagamentos', texts: [title] });
-      await row.getByRole('button', { name: 'Adicionar ao carrinho' }).click();
-      await settle(frame);
-      const cart = await tapOnce(page, frame, reports, frame.locator('button[aria-label^="Carrinho"]'), {
-        title: 'Carrinho',
-        texts: [title, 'PAGAR'],
-      });
-      const payByCard = await chooseMethod(frame, 'Cartão de Crédito');
-      const card = await tapOnce(page, frame, reports, payByCard, {
-        title: 'Cartão',
-        texts: ['Número do cartão'],
-      });
-      await back().click();
-      const payByPix = await chooseMethod(frame, 'Pix');
-      const pix = await tapOnce(page, frame, reports, payByPix, {
-        title: 'Cobrança Pix',
-        selector: 'svg[aria-label="QR Code Pix"]',
-        answerMark: 'dataPix',
-      });
-      samples.charge.push(charge.frameMs);
-      samples.back.push(list.frameMs);
-      samples.cart.push(cart.frameMs);
-      samples.card.push(card.frameMs);
-      samples.pix.push(pix.frameMs);
-      if (pix.answerMs >= 0) pixFromAnswer.push(pix.answerMs);
-      await opened.context.close();
-      // A paid order and its receipt, in a visit of their own: the order's back arrow opens a new list.
-      opened = await open(browser, urls, 'module', payer, 4);
-      const again = opened;
-      const orders = again.page.frames().find((f) => f.url().includes('/module/'));
-      if (!orders) throw new Error('no module frame');
-      await orders.getByRole('tab', { name: 'Meus pedidos' }).click();
-      await settle(orders);
-      const paid = orders.locator('[role="tabpanel"]').nth(1).locator('li', { hasText: 'Pago' }).first();
-      const order = await tapOnce(again.page, orders, again.reports, paid, {
-        title: 'Detalhes',
-        texts: ['Detalhes do Pedido', 'COMPROVANTE'],
-      });
-      const toReceipt = orders.getByRole('button', { name: 'COMPROVANTE' });
-      const receipt = await tapOnce(again.page, orders, again.reports, toReceipt, {
-        title: 'Comprovante de pagamento',
-        texts: ['Total', 'COMPARTILHAR'],
-      });
-      samples.order.push(order.frameMs);
-      samples.receipt.push(receipt.frameMs);
-    } catch (err) {
-      error = (err as Error).message;
-    } finally {
-      await opened?.context.close().catch(() => undefined);
+    for (const visit of visits) {
+      if (error !== undefined) break;
+      let opened: Opened | undefined;
+      try {
+        opened = await open(browser, urls, 'module', payer, 4);
+        await visit(opened, i);
+      } catch (err) {
+        error = (err as Error).message;
+      } finally {
+        await opened?.context.close().catch(() => undefined);
+      }
     }
   }
   const taps: Partial<Record<TapName, Spread>> = {};
@@ -561,13 +615,16 @@ const TAP_LABELS: Record<TapName, string> = {
   pix: '"PAGAR" (Pix) → the QR code',
   order: 'a paid order → "Detalhes do Pedido"',
   receipt: '"COMPROVANTE" → the receipt',
+  sheet: 'a charge awaiting its Pix → the sheet',
+  question: '"CANCELAR COBRANÇA PIX" → the question',
 };
 
 function tapLines(taps: TapFigures, runs: number): string[] {
   const lines = [
     `Taps, ${TAP_ROWS} charges + ${TAP_ROWS} orders, 4× CPU, each run a fresh context (a payer's first visit, the`,
     `background loads settled): the click event to the first animation frame that shows the next screen's bar and`,
-    `main content. Median of ${runs} [min–max]; the Pix tap counts from the host's answer holding the QR code.`,
+    `main content, or the open sheet or dialog with its text. Median of ${runs} [min–max]; the Pix tap counts from`,
+    `the host's answer holding the QR code.`,
   ];
   for (const name of TAP_NAMES) {
     const s = name === 'pix' ? taps.pixFromAnswer : taps.taps[name];
