@@ -427,13 +427,18 @@ async function checkoutVisit(opened: Opened, title: string, samples: Samples, pi
   if (pix.answerMs >= 0) pixFromAnswer.push(pix.answerMs);
 }
 
+/** "Meus pedidos" chosen and settled; its panel. */
+async function ordersTab(frame: Frame): Promise<Locator> {
+  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
+  await settle(frame);
+  return frame.locator('[role="tabpanel"]').nth(1);
+}
+
 /** A paid order's details and its receipt. */
 async function orderVisit(opened: Opened, samples: Samples) {
   const { page, reports } = opened;
   const frame = moduleFrame(opened);
-  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
-  await settle(frame);
-  const paid = frame.locator('[role="tabpanel"]').nth(1).locator('li', { hasText: 'Pago' }).first();
+  const paid = (await ordersTab(frame)).locator('li', { hasText: 'Pago' }).first();
   const order = await tapOnce(page, frame, reports, paid, {
     title: 'Detalhes',
     texts: ['Detalhes do Pedido', 'COMPROVANTE'],
@@ -465,12 +470,7 @@ async function modalVisit(opened: Opened, title: string, samples: Samples) {
     },
   );
   await frame.getByRole('button', { name: 'NÃO' }).click();
-  await frame.getByRole('tab', { name: 'Meus pedidos' }).click();
-  await settle(frame);
-  const waiting = frame
-    .locator('[role="tabpanel"]')
-    .nth(1)
-    .locator('li', { hasText: 'Aguardando Pagamento' });
+  const waiting = (await ordersTab(frame)).locator('li', { hasText: 'Aguardando Pagamento' });
   await waiting.first().click();
   const cancel = frame.getByRole('button', { name: 'CANCELAR COBRANÇA PIX' });
   await cancel.waitFor();
