@@ -11,8 +11,19 @@ export interface ProbeConfig {
   readonly binding: string;
 }
 
+/** When a list's load reached each step, in ms from the frame's navigation start; -1 for a step not seen (the
+ *  baseline, outside the host, has no route call and no host answers). */
+export interface PaintPhases {
+  readonly contentLoaded: number;
+  /** The host's route call arrived. */
+  readonly routeCall: number;
+  /** The host's answers to the charges request and to the orders request arrived. */
+  readonly chargesAnswer: number;
+  readonly ordersAnswer: number;
+}
+
 export type ProbeReport =
-  | { kind: 'painted'; ms: number }
+  | { kind: 'painted'; ms: number; phases: PaintPhases }
   | { kind: 'toggled'; domMs: number; frameMs: number; pressMs: number; badgeMs: number }
   | { kind: 'tapped'; frameMs: number; answerMs: number };
 
@@ -60,6 +71,27 @@ export function installProbe(config: ProbeConfig): void {
     if (typeof send === 'function') void (send as (r: ProbeReport) => Promise<void>)(r);
   };
 
+  // The host's route call and its answers to the two requests, as they arrive (this listener is the first).
+  let routeCallAt = -1;
+  const httpAnswersAt: number[] = [];
+  window.addEventListener('message', (event) => {
+    const at = performance.now();
+    const data = event.data as { method?: unknown; result?: { body?: unknown } | null } | null;
+    if (typeof data !== 'object' || data === null) return;
+    if (data.method === 'openRoute') {
+      if (routeCallAt < 0) routeCallAt = at;
+    } else if (typeof data.result?.body === 'string') httpAnswersAt.push(at);
+  });
+  const phases = (): PaintPhases => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    return {
+      contentLoaded: nav?.domContentLoadedEventStart ?? -1,
+      routeCall: routeCallAt,
+      chargesAnswer: httpAnswersAt[0] ?? -1,
+      ordersAnswer: httpAnswersAt[1] ?? -1,
+    };
+  };
+
   // The title is looked for once per frame, and only when the document changed since the last look.
   let dirty = true;
   const observer = new MutationObserver(() => {
@@ -73,7 +105,7 @@ export function installProbe(config: ProbeConfig): void {
       dirty = false;
       if (document.body?.textContent?.includes(config.title)) {
         observer.disconnect();
-        report({ kind: 'painted', ms: now });
+        report({ kind: 'painted', ms: now, phases: phases() });
         return;
       }
     }

@@ -35,7 +35,7 @@ import {
   type FirstLoadReport,
 } from '../bundle_size';
 import { median } from '../targets';
-import type { ProbeConfig, ProbeReport, TapTarget } from './probe';
+import type { PaintPhases, ProbeConfig, ProbeReport, TapTarget } from './probe';
 import { pageHtml } from './baseline_page';
 import { pageScript } from './transpile';
 
@@ -151,6 +151,7 @@ interface Opened {
   page: Page;
   reports: Reports;
   paintedMs: number;
+  phases: PaintPhases;
 }
 
 /** A fresh context (a first visit: nothing cached), throttled from before the navigation. */
@@ -198,7 +199,8 @@ async function open(
     await page.goto(kind === 'baseline' ? `${url}/${BASELINE_FOLDER}/` : `${url}/?${query}`, {
       waitUntil: 'commit',
     });
-    return { context, page, reports, paintedMs: (await painted).ms };
+    const { ms: paintedMs, phases } = await painted;
+    return { context, page, reports, paintedMs, phases };
   } catch (err) {
     await context.close().catch(() => undefined);
     throw err;
@@ -214,7 +216,27 @@ interface Urls {
 async function paintOnce(browser: Browser, urls: Urls, kind: Kind, payer: SeedPayer, rate: number) {
   const opened = await open(browser, urls, kind, payer, rate);
   await opened.context.close();
-  return opened.paintedMs;
+  return { ms: opened.paintedMs, phases: opened.phases };
+}
+
+type PhaseName = keyof PaintPhases | 'painted';
+const PHASES: readonly (readonly [PhaseName, string])[] = [
+  ['contentLoaded', 'DOMContentLoaded'],
+  ['routeCall', 'route call'],
+  ['chargesAnswer', "charges' answer"],
+  ['ordersAnswer', "orders' answer"],
+  ['painted', 'painted'],
+];
+/** Each step's median over the runs that reached it (a median of its own, not one run's). */
+type PhaseMedians = Partial<Record<PhaseName, number>>;
+
+function phaseMedians(runs: readonly { ms: number; phases: PaintPhases }[]): PhaseMedians {
+  const out: PhaseMedians = {};
+  for (const [name] of PHASES) {
+    const seen = runs.map((r) => (name === 'painted' ? r.ms : r.phases[name])).filter((t) => t >= 0);
+    if (seen.length > 0) out[name] = median(seen);
+  }
+  return out;
 }
 
 interface Spread {
@@ -235,6 +257,8 @@ interface PaintRow {
   module?: Spread;
   baseline?: Spread;
   plainInHost?: Spread;
+  /** Where the module's and the plain page's time went, in the host. */
+  phases?: { module: PhaseMedians; plainInHost: PhaseMedians };
   error?: string;
 }
 
@@ -243,7 +267,11 @@ async function measurePaints(browser: Browser, urls: Urls, runs: number): Promis
   for (const rate of RATES) {
     for (const rows of ROW_COUNTS) {
       const payer = payerFor(rows);
-      const samples: Record<Kind, number[]> = { module: [], baseline: [], plainInHost: [] };
+      const samples: Record<Kind, { ms: number; phases: PaintPhases }[]> = {
+        module: [],
+        baseline: [],
+        plainInHost: [],
+      };
       const row: PaintRow = { rate, rows };
       try {
         // One warm-up of each (not counted): the first start of a process and of the disk cache.
@@ -255,9 +283,11 @@ async function measurePaints(browser: Browser, urls: Urls, runs: number): Promis
       } catch (err) {
         row.error = (err as Error).message;
       }
-      row.module = spread(samples.module);
-      row.baseline = spread(samples.baseline);
-      row.plainInHost = spread(samples.plainInHost);
+      const paintMs = (kind: Kind) => spread(samples[kind].map((s) => s.ms));
+      row.module = paintMs('module');
+      row.baseline = paintMs('baseline');
+      row.plainInHost = paintMs('plainInHost');
+      row.phases = { module: phaseMedians(samples.module), plainInHost: phaseMedians(samples.plainInHost) };
       out.push(row);
       process.stderr.write(`  measured ${rate}x, ${rows} rows (${elapsed()})\n`);
     }
@@ -576,6 +606,7 @@ function report(
   lines.push(
     `module at 4×, ${ROW_COUNTS[1]} rows ÷ ${ROW_COUNTS[0]} rows: ${growth === undefined ? 'n/a' : growth.toFixed(2)}` +
       `   (target ≤ ${TARGETS.growth}: ${verdict(growth === undefined ? undefined : growth <= TARGETS.growth)})`,
+    ...phaseLines(paints),
     '',
     `Module JavaScript, gzip (node:zlib level 6, kB = 1,000 bytes), from ${sizesFrom}:`,
   );
@@ -602,6 +633,28 @@ function report(
   if (taps) lines.push('', ...tapLines(taps, env.tapRuns));
   lines.unshift(...summary(paints, sizes, toggles, taps), '');
   return lines.join('\n');
+}
+
+/** The steps of the load at 4×, module against the plain page in the host: where the gap between them opens. */
+function phaseLines(paints: readonly PaintRow[]): string[] {
+  const at4 = paints.filter((p) => p.rate === 4 && p.phases);
+  if (at4.length === 0) return [];
+  const width = 19;
+  const lines = [
+    '',
+    `Where the time went at 4×: each step's median, ms from the frame's navigation start, module / plain page in host.`,
+    `${'charges+orders'.padEnd(16)}${PHASES.map(([, label]) => label.padEnd(width)).join('')}`.trimEnd(),
+  ];
+  for (const p of at4) {
+    const cell = (name: PhaseName): string => {
+      const [m, h] = [p.phases?.module[name], p.phases?.plainInHost[name]];
+      return `${m === undefined ? 'n/a' : m.toFixed(0)} / ${h === undefined ? 'n/a' : h.toFixed(0)}`;
+    };
+    lines.push(
+      `${`${p.rows} + ${p.rows}`.padEnd(16)}${PHASES.map(([name]) => cell(name).padEnd(width)).join('')}`.trimEnd(),
+    );
+  }
+  return lines;
 }
 
 const inHostRatio = (p: PaintRow): number | undefined =>
