@@ -71,10 +71,13 @@ export function installProbe(config: ProbeConfig): void {
     if (typeof send === 'function') void (send as (r: ProbeReport) => Promise<void>)(r);
   };
 
-  // The host's route call and its answers to the two requests, as they arrive (this listener is the first).
+  // The host's route call and its answers to the two requests, as they arrive (this listener is the first),
+  // until the list has painted.
   let routeCallAt = -1;
   const httpAnswersAt: number[] = [];
+  let painted = false;
   window.addEventListener('message', (event) => {
+    if (painted) return;
     const at = performance.now();
     const data = event.data as { method?: unknown; result?: { body?: unknown } | null } | null;
     if (typeof data !== 'object' || data === null) return;
@@ -105,6 +108,7 @@ export function installProbe(config: ProbeConfig): void {
       dirty = false;
       if (document.body?.textContent?.includes(config.title)) {
         observer.disconnect();
+        painted = true;
         report({ kind: 'painted', ms: now, phases: phases() });
         return;
       }
