@@ -213,7 +213,19 @@ interface Urls {
   plainInHost: string;
 }
 
-async function paintOnce(browser: Browser, urls: Urls, kind: Kind, payer: SeedPayer, rate: number) {
+/** One load's paint, and when it reached each step on the way. */
+interface PaintSample {
+  ms: number;
+  phases: PaintPhases;
+}
+
+async function paintOnce(
+  browser: Browser,
+  urls: Urls,
+  kind: Kind,
+  payer: SeedPayer,
+  rate: number,
+): Promise<PaintSample> {
   const opened = await open(browser, urls, kind, payer, rate);
   await opened.context.close();
   return { ms: opened.paintedMs, phases: opened.phases };
@@ -230,7 +242,7 @@ const PHASES: readonly (readonly [PhaseName, string])[] = [
 /** Each step's median over the runs that reached it (a median of its own, not one run's). */
 type PhaseMedians = Partial<Record<PhaseName, number>>;
 
-function phaseMedians(runs: readonly { ms: number; phases: PaintPhases }[]): PhaseMedians {
+function phaseMedians(runs: readonly PaintSample[]): PhaseMedians {
   const out: PhaseMedians = {};
   for (const [name] of PHASES) {
     const seen = runs.map((r) => (name === 'painted' ? r.ms : r.phases[name])).filter((t) => t >= 0);
@@ -267,11 +279,7 @@ async function measurePaints(browser: Browser, urls: Urls, runs: number): Promis
   for (const rate of RATES) {
     for (const rows of ROW_COUNTS) {
       const payer = payerFor(rows);
-      const samples: Record<Kind, { ms: number; phases: PaintPhases }[]> = {
-        module: [],
-        baseline: [],
-        plainInHost: [],
-      };
+      const samples: Record<Kind, PaintSample[]> = { module: [], baseline: [], plainInHost: [] };
       const row: PaintRow = { rate, rows };
       try {
         // One warm-up of each (not counted): the first start of a process and of the disk cache.
@@ -342,8 +350,7 @@ async function measureToggles(browser: Browser, urls: Urls, runs: number): Promi
   const badge: number[] = [];
   try {
     opened = await open(browser, urls, 'module', payer, 4);
-    const frame = opened.page.frames().find((f) => f.url().includes('/module/'));
-    if (!frame) throw new Error('no module frame');
+    const frame = moduleFrame(opened);
     await settle(frame);
     // The first pair warms up the handlers and is not counted.
     for (let i = 0; i <= runs; i++) {
