@@ -1,6 +1,7 @@
 // The module's own widgets against their toolkit twins, built from the one theme source
 // (src/app/theme_tokens.ts): the title bar against MUI's app bar, the raised button against MUI's
-// contained button, an order's card against MUI's card. A value changed on one side only shows here.
+// contained button, an order's card against MUI's card, the question's dialog content and the bottom
+// sheet against the MUI components they were drawn with. A value changed on one side only shows here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -85,7 +86,7 @@ describe('theme parity', () => {
     const page = await h.newPage();
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="toolkit"] .MuiButton-contained').waitFor();
+    await page.locator('[data-twin="toolkit"] .MuiButton-contained').first().waitFor();
     const own = await look(page, 'plain', plain);
     expect(own['background-color']).toBe('rgb(245, 124, 0)');
     expect(own['box-shadow']).not.toBe('none');
@@ -101,6 +102,59 @@ describe('theme parity', () => {
     const own = await look(page, 'plain', '.pm-order-card', props);
     expect(own['box-shadow']).not.toBe('none');
     expect(own).toEqual(await look(page, 'toolkit', '.MuiCard-root', props));
+  });
+
+  it.each([
+    ['title', '.pm-question-title', '.MuiDialogTitle-root'],
+    ['content', '.pm-question-content', '.MuiDialogContent-root'],
+    ['message', '.pm-question-message', '.MuiDialogContent-root .MuiTypography-root'],
+    ['actions', '.pm-question-actions', '.MuiDialogActions-root'],
+    ['safe answer', '.pm-text-button', '.MuiButton-text'],
+    ['harmful answer', '.pm-text-button.pm-harmful', '.MuiButton-colorError'],
+  ])("the question's %s looks as the toolkit's dialog draws it", async (_n, plain, toolkit) => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${system.url}/module/`);
+    await page.locator('[data-twin="toolkit"] .MuiDialogActions-root').waitFor();
+    const props = [
+      ...LOOK,
+      'line-height',
+      'padding-bottom',
+      'padding-right',
+      'margin-left',
+      'text-transform',
+    ];
+    const at = '[data-question] ';
+    expect(await look(page, 'plain', at + plain, props)).toEqual(
+      await look(page, 'toolkit', at + toolkit, props),
+    );
+  });
+
+  it.each([
+    ['box', '.pm-sheet-question', '.twin-sheet'],
+    ['message', '.pm-sheet-message', '.twin-sheet-message'],
+    ['question', '.pm-sheet-message ~ .pm-text', '.twin-sheet-question'],
+    ['refusing answer', '.pm-button-light', '.twin-light'],
+  ])("the bottom sheet's %s looks as the toolkit drew it", async (_n, plain, toolkit) => {
+    const page = await h.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${system.url}/module/`);
+    await page.locator('[data-twin="toolkit"] .twin-light').waitFor();
+    const props = [...LOOK, 'line-height', 'padding-bottom', 'text-align', 'text-transform'];
+    // The box's height follows what it holds, which differs: its min-height is compared instead.
+    const at = '[data-sheet] ';
+    const own = await look(page, 'plain', at + plain, props);
+    const twin = await look(page, 'toolkit', at + toolkit, props);
+    if (plain === '.pm-sheet-question') {
+      expect(
+        await page
+          .locator(`[data-twin="plain"] ${at}${plain}`)
+          .evaluate((e) => getComputedStyle(e).minHeight),
+      ).toBe('200px');
+      delete own.height;
+      delete twin.height;
+    }
+    expect(own).toEqual(twin);
   });
 
   it.each([

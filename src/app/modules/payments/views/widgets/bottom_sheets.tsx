@@ -1,10 +1,11 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+// The list's two bottom sheets, drawn with the module's own elements inside the toolkit's sheet.
 import type { ReactElement } from 'react';
 import { Modular } from '../../../../platform/modular';
 import { useModalTitleId } from '../../../../platform/navigator';
 import { PaymentMethods } from '../../services/models';
+import { RaisedButton } from './plain/raised_button';
+import './plain/widgets.css';
+import './question.css';
 
 const QUESTION = 'Deseja removê-los?';
 
@@ -30,50 +31,33 @@ export const MESSAGE_ADD_ITEM_AWAIT_PAYMENT =
   'Já existe uma cobrança pix para este item. Para adicinar este item no carrinho é necessário cancelar esta cobrança.';
 
 function Gap(): ReactElement {
-  return <Box sx={{ flex: 1 }} />;
+  return <span className="pm-sheet-gap" />;
 }
 
 /** The sheet's message, which names the sheet. */
 function SheetMessage({ message }: { message: string }): ReactElement {
   return (
-    <Typography id={useModalTitleId()} sx={{ fontWeight: 700, fontSize: '1rem', px: 1 }}>
+    <p id={useModalTitleId()} className="pm-text pm-sheet-message">
       {message}
-    </Typography>
+    </p>
   );
 }
 
 function _bottomSheet(onRefuse: () => void, onConfirm: () => void, message: string): ReactElement {
   return (
-    <Box
-      sx={{
-        // At least the sheet's 200 pixels; a long message on a narrow phone may grow it.
-        minHeight: 200,
-        boxSizing: 'border-box',
-        py: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-      }}
-    >
+    <div className="pm-sheet-question">
       <Gap />
       <SheetMessage message={message} />
       <Gap />
-      <Typography>{QUESTION}</Typography>
+      <p className="pm-text">{QUESTION}</p>
       <Gap />
-      <Button variant="contained" onClick={onConfirm}>
-        SIM
-      </Button>
+      <RaisedButton onClick={onConfirm}>SIM</RaisedButton>
       <Gap />
-      <Button
-        variant="contained"
-        onClick={onRefuse}
-        sx={{ backgroundColor: '#FFFFFF', color: '#F44336', '&:hover': { backgroundColor: '#F5F5F5' } }}
-      >
+      <RaisedButton light onClick={onRefuse}>
         NÃO
-      </Button>
+      </RaisedButton>
       <Gap />
-    </Box>
+    </div>
   );
 }
 

@@ -1,11 +1,9 @@
 // A question before an action that cannot be undone: the safe answer first, and focused, so a stray tap
-// or Enter never does the harm.
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import Typography from '@mui/material/Typography';
+// or Enter never does the harm. Drawn with the module's own elements inside the toolkit's dialog.
 import { useEffect, useRef, type ReactElement } from 'react';
+import { useModalTitleId } from '../../../../platform/navigator';
+import './plain/widgets.css';
+import './question.css';
 
 export interface ConfirmDialogProps {
   readonly title: string;
@@ -32,20 +30,19 @@ export function ConfirmDialog(p: ConfirmDialogProps): ReactElement {
   }, []);
   return (
     <>
-      <DialogTitle>{p.title}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
-          {p.message}
-        </Typography>
-      </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
-        <Button ref={back} variant="text" sx={{ minHeight: 48 }} onClick={p.onBack}>
+      <h2 id={useModalTitleId()} className="pm-dialog-title pm-question-title">
+        {p.title}
+      </h2>
+      <div className="pm-question-content">
+        <p className="pm-body1 pm-question-message">{p.message}</p>
+      </div>
+      <div className="pm-question-actions">
+        <button ref={back} type="button" className="pm-control pm-text-button pm-ripple" onClick={p.onBack}>
           {p.backLabel}
-        </Button>
-        <Button
-          variant="text"
-          color="error"
-          sx={{ minHeight: 48 }}
+        </button>
+        <button
+          type="button"
+          className="pm-control pm-text-button pm-harmful pm-ripple"
           onClick={() => {
             if (confirmed.current) return;
             confirmed.current = true;
@@ -53,8 +50,8 @@ export function ConfirmDialog(p: ConfirmDialogProps): ReactElement {
           }}
         >
           {p.confirmLabel}
-        </Button>
-      </DialogActions>
+        </button>
+      </div>
     </>
   );
 }
