@@ -1,7 +1,7 @@
 // The module's own widgets against their toolkit twins, built from the one theme source
 // (src/app/theme_tokens.ts): the title bar against MUI's app bar, the raised button against MUI's
-// contained button, an order's card against MUI's card, the question's dialog content and the bottom
-// sheet against the MUI components they were drawn with. A value changed on one side only shows here.
+// contained button (with a glyph, and disabled, too), an order's card against MUI's card, the question's
+// dialog content and the bottom sheet against the MUI components they were drawn with. A value changed on one side only shows here.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -103,6 +103,52 @@ describe('theme parity', () => {
     expect(own['box-shadow']).not.toBe('none');
     expect(own).toEqual(await look(page, 'toolkit', '.MuiCard-root', props));
   });
+
+  it.each([
+    ['button', '.pm-button', '.MuiButton-contained'],
+    ['icon box', '.pm-button-icon', '.MuiButton-startIcon'],
+    ['icon', '.pm-glyph', '.MuiSvgIcon-root'],
+  ])(
+    "the raised button with a glyph: its %s looks as the toolkit's, enabled and disabled",
+    async (_n, plain, toolkit) => {
+      const page = await h.newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.goto(`${system.url}/module/`);
+      await page.locator('[data-twin="toolkit"] .MuiButton-startIcon').first().waitFor();
+      const props = [
+        ...LOOK,
+        'line-height',
+        'margin-left',
+        'margin-right',
+        'text-transform',
+        'pointer-events',
+      ];
+      // Where the glyph sits in its button; the toolkit's icon box is taller than the glyph, the own one is not.
+      const placed = (twin: string, state: string, selector: string) =>
+        page.evaluate(
+          ([twin, state, selector]) => {
+            const el = document.querySelector(
+              `[data-twin="${twin}"] [data-icon-button="${state}"] ${selector}`,
+            )!;
+            const glyph = el.querySelector('svg') ?? el;
+            const [g, b] = [glyph, el.closest('button')!].map((e) => e.getBoundingClientRect());
+            return [Math.round(g!.left - b!.left), Math.round(g!.top - b!.top), Math.round(g!.height)];
+          },
+          [twin, state, selector] as const,
+        );
+      for (const state of ['enabled', 'disabled']) {
+        const at = `[data-icon-button="${state}"] `;
+        const own = await look(page, 'plain', at + plain, props);
+        const twin = await look(page, 'toolkit', at + toolkit, props);
+        if (plain === '.pm-button-icon') {
+          expect(await placed('plain', state, plain)).toEqual(await placed('toolkit', state, toolkit));
+          delete own.height;
+          delete twin.height;
+        }
+        expect(own).toEqual(twin);
+      }
+    },
+  );
 
   it.each([
     ['title', '.pm-question-title', '.MuiDialogTitle-root'],

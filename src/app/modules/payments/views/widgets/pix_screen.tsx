@@ -1,10 +1,9 @@
 // What the Pix screen draws, apart from what it does: the page (page_details_pix.tsx) composes these
 // with its state, and the warm-up draws the same parts with sample data, so the first real Pix screen
 // finds their styles written, their code compiled and their fonts loaded.
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import ShareIcon from '@mui/icons-material/Share';
+import CONTENT_COPY from '@mui/icons-material/ContentCopy?path';
+import SHARE from '@mui/icons-material/Share?path';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useMemo, useRef, type ReactElement, type ReactNode, type Ref } from 'react';
@@ -13,6 +12,7 @@ import { TOKENS } from '../../../../theme_tokens';
 import { getTextPair, PixCodeText, PixQrCode } from './pix_parts';
 import './pix_screen.css';
 import { qrModules, qrPath } from './pix_qr_path';
+import { RaisedButton } from './plain/raised_button';
 
 const BODY_TEXT_COLOR = TOKENS.bodyText;
 
@@ -78,14 +78,14 @@ export function PixCopyStep({
         {' de cobrança através do botão abaixo'}
       </p>
       <div ref={buttonBoxRef} className="pm-pix-centred">
-        <Button
-          variant="contained"
-          startIcon={<ContentCopyIcon sx={{ fontSize: '1rem' }} />}
+        <RaisedButton
+          icon={CONTENT_COPY}
           onClick={onCopy}
-          {...button}
+          disabled={button.disabled}
+          describedBy={button['aria-describedby']}
         >
           PIX COPIA E COLA
-        </Button>
+        </RaisedButton>
       </div>
     </>
   );
@@ -111,16 +111,16 @@ export function PixShareSteps({
         {' e prossiga com o pagamento'}
       </Typography>
       <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Button
-          variant="contained"
-          startIcon={<ShareIcon sx={{ fontSize: '1rem' }} />}
+      <div className="pm-pix-centred">
+        <RaisedButton
+          icon={SHARE}
           onClick={onShare}
-          {...button}
+          disabled={button.disabled}
+          describedBy={button['aria-describedby']}
         >
           COMPARTILHAR
-        </Button>
-      </Box>
+        </RaisedButton>
+      </div>
     </>
   );
 }

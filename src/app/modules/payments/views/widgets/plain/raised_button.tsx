@@ -10,6 +10,7 @@ export function RaisedButton({
   disabled,
   icon,
   light,
+  describedBy,
   children,
 }: {
   onClick: () => void;
@@ -17,6 +18,8 @@ export function RaisedButton({
   /** A glyph's outline (GLYPHS, or an icon's `?path`). */
   icon?: string;
   light?: boolean;
+  /** The id of a text that says more about the button (why it is disabled). */
+  describedBy?: string;
   children: ReactNode;
 }): ReactElement {
   return (
@@ -24,6 +27,7 @@ export function RaisedButton({
       type="button"
       className={light ? 'pm-control pm-button pm-button-light pm-ripple' : 'pm-control pm-button pm-ripple'}
       disabled={disabled}
+      aria-describedby={describedBy}
       onClick={onClick}
     >
       {icon && (
