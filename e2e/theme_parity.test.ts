@@ -60,6 +60,15 @@ const FIELD_LOOK = [
   'margin-top',
 ] as const;
 
+/** The fixture's page at a phone's size, once `ready` (the first element that matches) is there. */
+async function twinsPage(ready: string): Promise<Page> {
+  const page = await h.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${system.url}/module/`);
+  await page.locator(ready).first().waitFor();
+  return page;
+}
+
 /** The computed look and the box of the element matching `selector` inside each twin. */
 function look(page: Page, twin: 'plain' | 'toolkit', selector: string, props: readonly string[] = LOOK) {
   return page.evaluate(
@@ -83,10 +92,7 @@ describe('theme parity', () => {
     ['the title bar and the app bar', 'header', '.MuiAppBar-root'],
     ['the raised button and the contained button', 'button', '.MuiButton-contained'],
   ])('%s look the same', async (_name, plain, toolkit) => {
-    const page = await h.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="toolkit"] .MuiButton-contained').first().waitFor();
+    const page = await twinsPage('[data-twin="toolkit"] .MuiButton-contained');
     const own = await look(page, 'plain', plain);
     expect(own['background-color']).toBe('rgb(245, 124, 0)');
     expect(own['box-shadow']).not.toBe('none');
@@ -94,10 +100,7 @@ describe('theme parity', () => {
   });
 
   it("an order's card looks as the toolkit's card", async () => {
-    const page = await h.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="toolkit"] .MuiCard-root').waitFor();
+    const page = await twinsPage('[data-twin="toolkit"] .MuiCard-root');
     const props = [...LOOK, 'margin-top', 'margin-left'];
     const own = await look(page, 'plain', '.pm-order-card', props);
     expect(own['box-shadow']).not.toBe('none');
@@ -111,10 +114,7 @@ describe('theme parity', () => {
   ])(
     "the raised button with a glyph: its %s looks as the toolkit's, enabled and disabled",
     async (_n, plain, toolkit) => {
-      const page = await h.newPage();
-      await page.setViewportSize({ width: 390, height: 844 });
-      await page.goto(`${system.url}/module/`);
-      await page.locator('[data-twin="toolkit"] .MuiButton-startIcon').first().waitFor();
+      const page = await twinsPage('[data-twin="toolkit"] .MuiButton-startIcon');
       const props = [
         ...LOOK,
         'line-height',
@@ -158,10 +158,7 @@ describe('theme parity', () => {
     ['safe answer', '.pm-text-button', '.MuiButton-text'],
     ['harmful answer', '.pm-text-button.pm-harmful', '.MuiButton-colorError'],
   ])("the question's %s looks as the toolkit's dialog draws it", async (_n, plain, toolkit) => {
-    const page = await h.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="toolkit"] .MuiDialogActions-root').waitFor();
+    const page = await twinsPage('[data-twin="toolkit"] .MuiDialogActions-root');
     const props = [
       ...LOOK,
       'line-height',
@@ -182,10 +179,7 @@ describe('theme parity', () => {
     ['question', '.pm-sheet-message ~ .pm-text', '.twin-sheet-question'],
     ['refusing answer', '.pm-button-light', '.twin-light'],
   ])("the bottom sheet's %s looks as the toolkit drew it", async (_n, plain, toolkit) => {
-    const page = await h.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="toolkit"] .twin-light').waitFor();
+    const page = await twinsPage('[data-twin="toolkit"] .twin-light');
     const props = [...LOOK, 'line-height', 'padding-bottom', 'text-align', 'text-transform'];
     // The box's height follows what it holds, which differs: its min-height is compared instead.
     const at = '[data-sheet] ';
@@ -210,10 +204,7 @@ describe('theme parity', () => {
     ['notch', '.pm-field-outline > legend', '.MuiOutlinedInput-notchedOutline > legend', ['empty', 'error']],
     ['message', '.pm-field-helper', '.MuiFormHelperText-root', ['error']],
   ])("the card field's %s looks as the outlined text field's", async (_n, plain, toolkit, states) => {
-    const page = await h.newPage();
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${system.url}/module/`);
-    await page.locator('[data-twin="plain"] .pm-field-helper').waitFor();
+    const page = await twinsPage('[data-twin="plain"] .pm-field-helper');
     for (const state of states) {
       const at = `[data-field="${state}"] `;
       const own = await look(page, 'plain', at + plain, FIELD_LOOK);
