@@ -78,12 +78,7 @@ export function PixCopyStep({
         {' de cobrança através do botão abaixo'}
       </p>
       <div ref={buttonBoxRef} className="pm-pix-centred">
-        <RaisedButton
-          icon={CONTENT_COPY}
-          onClick={onCopy}
-          disabled={button.disabled}
-          describedBy={button['aria-describedby']}
-        >
+        <RaisedButton icon={CONTENT_COPY} onClick={onCopy} {...button}>
           PIX COPIA E COLA
         </RaisedButton>
       </div>
@@ -112,12 +107,7 @@ export function PixShareSteps({
       </Typography>
       <Typography sx={stepSx}>Ou compartilhe o código de cobrança através do botão abaixo</Typography>
       <div className="pm-pix-centred">
-        <RaisedButton
-          icon={SHARE}
-          onClick={onShare}
-          disabled={button.disabled}
-          describedBy={button['aria-describedby']}
-        >
+        <RaisedButton icon={SHARE} onClick={onShare} {...button}>
           COMPARTILHAR
         </RaisedButton>
       </div>

@@ -10,7 +10,7 @@ export function RaisedButton({
   disabled,
   icon,
   light,
-  describedBy,
+  'aria-describedby': describedBy,
   children,
 }: {
   onClick: () => void;
@@ -19,7 +19,7 @@ export function RaisedButton({
   icon?: string;
   light?: boolean;
   /** The id of a text that says more about the button (why it is disabled). */
-  describedBy?: string;
+  'aria-describedby'?: string;
   children: ReactNode;
 }): ReactElement {
   return (
